@@ -1,0 +1,244 @@
+import type { Component } from './Component';
+import type { Node } from './Node';
+
+interface Task {
+  due: number;
+  seq: number;
+  fn: () => void;
+  cancelled: boolean;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+interface CompTimer {
+  comp: Component;
+  cb: (dt: number) => void;
+  interval: number; // ms
+  remaining: number; // extra repeats left; Infinity for forever
+  next: number; // elapsed ms of next fire
+  last: number;
+  dead: boolean;
+}
+
+export type FrameHook = (dtSeconds: number) => void;
+
+export const REPEAT_FOREVER = Number.POSITIVE_INFINITY;
+
+/**
+ * The one clock and frame loop. Device time, frames, component timers, tweens,
+ * loads and HTTP completions all run on it; a test steps it, the page drives it.
+ */
+export class Game {
+  /** ms of game time since boot */
+  elapsed = 0;
+  /** device clock (epoch ms) at boot */
+  epochBase = Date.UTC(2026, 0, 1, 0, 0, 0);
+  frameMs = 1000 / 60;
+  frameCount = 0;
+  inFrame = false;
+
+  private tasks: Task[] = [];
+  private taskSeq = 0;
+  private timers: CompTimer[] = [];
+  private startQueue: Component[] = [];
+  private destroyQueue: Node[] = [];
+  private frameHooks: { phase: 'update' | 'after'; fn: FrameHook }[] = [];
+  private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
+  /** running scene root; set by the director */
+  scene: Node | null = null;
+  errorHandler: ((e: unknown) => void) | null = null;
+  ended = false;
+
+  /** Device time in epoch ms. */
+  now(): number {
+    return this.epochBase + this.elapsed;
+  }
+
+  /** Runs fn on the engine clock after ms (0: next frame). Not owned by any component. */
+  callLater(ms: number, fn: () => void): TimerHandle {
+    const t: Task = { due: this.elapsed + Math.max(0, ms), seq: this.taskSeq++, fn, cancelled: false };
+    // keep sorted by due, then seq
+    let i = this.tasks.length;
+    while (i > 0 && this.tasks[i - 1].due > t.due) i--;
+    this.tasks.splice(i, 0, t);
+    return { cancel: () => (t.cancelled = true) };
+  }
+
+  /** Runs fn at the start of the next frame. */
+  nextFrame(fn: () => void): TimerHandle {
+    return this.callLater(0, fn);
+  }
+
+  addFrameHook(phase: 'update' | 'after', fn: FrameHook): () => void {
+    const h = { phase, fn };
+    this.frameHooks.push(h);
+    return () => {
+      const i = this.frameHooks.indexOf(h);
+      if (i >= 0) this.frameHooks.splice(i, 1);
+    };
+  }
+
+  on(event: string, fn: (...a: unknown[]) => void): void {
+    let s = this.listeners.get(event);
+    if (!s) this.listeners.set(event, (s = new Set()));
+    s.add(fn);
+  }
+  off(event: string, fn: (...a: unknown[]) => void): void {
+    this.listeners.get(event)?.delete(fn);
+  }
+  emit(event: string, ...args: unknown[]): void {
+    const s = this.listeners.get(event);
+    if (!s) return;
+    for (const fn of [...s]) this.guard(() => fn(...args));
+  }
+
+  /** Run a callback; an exception goes to the error handler, or propagates without one. */
+  guard(fn: () => void): void {
+    if (!this.errorHandler) {
+      fn();
+      return;
+    }
+    try {
+      fn();
+    } catch (e) {
+      this.errorHandler(e);
+    }
+  }
+
+  // ---- component plumbing (used by Component / Node) ----
+  _queueStart(c: Component): void {
+    this.startQueue.push(c);
+  }
+  _queueDestroy(n: Node): void {
+    this.destroyQueue.push(n);
+  }
+  _addTimer(comp: Component, cb: (dt: number) => void, intervalMs: number, repeat: number, delayMs: number): void {
+    // rescheduling the same callback updates it
+    const existing = this.timers.find((t) => !t.dead && t.comp === comp && t.cb === cb);
+    if (existing) existing.dead = true;
+    const first = delayMs > 0 ? delayMs : intervalMs;
+    this.timers.push({
+      comp,
+      cb,
+      interval: intervalMs,
+      remaining: repeat,
+      next: this.elapsed + first,
+      last: this.elapsed,
+      dead: false,
+    });
+  }
+  _removeTimer(comp: Component, cb: (dt: number) => void): void {
+    for (const t of this.timers) if (t.comp === comp && t.cb === cb) t.dead = true;
+  }
+  _removeTimers(comp: Component): void {
+    for (const t of this.timers) if (t.comp === comp) t.dead = true;
+  }
+  _hasTimer(comp: Component, cb: (dt: number) => void): boolean {
+    return this.timers.some((t) => !t.dead && t.comp === comp && t.cb === cb);
+  }
+
+  /** One frame of dt ms. */
+  tick(dtMs: number): void {
+    if (this.ended) return;
+    this.inFrame = true;
+    this.elapsed += dtMs;
+    this.frameCount++;
+    const dt = dtMs / 1000;
+    // 1. due tasks (loads, HTTP answers, host callbacks, unowned timers)
+    while (this.tasks.length && this.tasks[0].due <= this.elapsed) {
+      const t = this.tasks.shift()!;
+      if (!t.cancelled) this.guard(t.fn);
+    }
+    // 2. start steps
+    if (this.startQueue.length) {
+      const q = this.startQueue;
+      this.startQueue = [];
+      for (const c of q) c._runStart();
+    }
+    // 3. updates in tree order
+    if (this.scene) this.updateTree(this.scene, dt);
+    for (const h of this.frameHooks) if (h.phase === 'update') this.guard(() => h.fn(dt));
+    // 4. component timers
+    this.runTimers();
+    // 5. end of frame: deferred destruction
+    this.flushDestroy();
+    this.inFrame = false;
+    for (const h of this.frameHooks) if (h.phase === 'after') this.guard(() => h.fn(dt));
+  }
+
+  /** Advance by ms in fixed frames (last one partial), as tests do. */
+  step(ms: number): void {
+    let left = ms;
+    while (left > 1e-9 && !this.ended) {
+      const d = Math.min(this.frameMs, left);
+      this.tick(d);
+      left -= d;
+    }
+  }
+
+  flushDestroy(): void {
+    while (this.destroyQueue.length) {
+      const q = this.destroyQueue;
+      this.destroyQueue = [];
+      for (const n of q) n._destroyNow();
+    }
+    if (this.timers.some((t) => t.dead)) this.timers = this.timers.filter((t) => !t.dead);
+  }
+
+  private updateTree(node: Node, dt: number): void {
+    if (!node.activeInHierarchy) return;
+    for (const c of node._components) {
+      if (c._started && c.enabled && c.isValid) this.guard(() => c.update(dt));
+    }
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) this.updateTree(kids[i], dt);
+  }
+
+  private runTimers(): void {
+    const list = this.timers;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      let guardCount = 0;
+      while (!t.dead && t.next <= this.elapsed + 1e-6) {
+        if (!t.comp.isValid) {
+          t.dead = true;
+          break;
+        }
+        if (!t.comp.enabledInHierarchy) {
+          // paused while the component is off: push the timer forward
+          t.next = this.elapsed + t.interval;
+          break;
+        }
+        const dt = (this.elapsed - t.last) / 1000;
+        t.last = this.elapsed;
+        if (t.remaining <= 0) t.dead = true;
+        else t.remaining--;
+        if (t.interval <= 0) t.next = this.elapsed + this.frameMs / 2;
+        else t.next += t.interval;
+        this.guard(() => t.cb(dt));
+        if (++guardCount > 1000) break;
+        if (t.interval <= 0) break;
+      }
+    }
+  }
+
+  /** Drop all state for a fresh boot. */
+  _reset(): void {
+    this.elapsed = 0;
+    this.frameCount = 0;
+    this.tasks = [];
+    this.timers = [];
+    this.startQueue = [];
+    this.destroyQueue = [];
+    this.frameHooks = [];
+    this.listeners.clear();
+    this.scene = null;
+    this.errorHandler = null;
+    this.ended = false;
+  }
+}
+
+export const game = new Game();

@@ -1,0 +1,378 @@
+import { Color, Mat, Rect, Size, Vec2 } from './math';
+import { game } from './Game';
+import type { Component, ComponentClass } from './Component';
+
+/** The highest sibling order; overlays use it and the orders just below it. */
+export const ZINDEX_TOP = 32767;
+
+export type NodeListener = (...args: any[]) => void;
+
+interface Listener {
+  fn: NodeListener;
+  target: unknown;
+  once: boolean;
+}
+
+let arrivalCounter = 0;
+
+export class Node {
+  name: string;
+  _parent: Node | null = null;
+  _children: Node[] = [];
+  _components: Component[] = [];
+  _active = true;
+  _activeInHierarchy = false;
+  _valid = true;
+  _destroying = false;
+  _arrival = arrivalCounter++;
+  _zIndex = 0;
+  _sortDirty = false;
+  _listeners = new Map<string, Listener[]>();
+  /** false: touches also go on to what lies below (the node still receives them) */
+  swallowTouches = true;
+  /** true on a scene root */
+  _isScene = false;
+  /** data the node was instantiated from, for clones */
+  _source: unknown = null;
+
+  x = 0;
+  y = 0;
+  angle = 0;
+  scaleX = 1;
+  scaleY = 1;
+  anchorX = 0.5;
+  anchorY = 0.5;
+  width = 0;
+  height = 0;
+  opacity = 255;
+  color: Color = new Color();
+  /** bumped on any change the renderer should notice */
+  _version = 0;
+
+  constructor(name = 'New Node') {
+    this.name = name;
+  }
+
+  get isValid(): boolean {
+    return this._valid;
+  }
+  get parent(): Node | null {
+    return this._parent;
+  }
+  set parent(p: Node | null) {
+    if (p) p.addChild(this);
+    else this.removeFromParent();
+  }
+
+  /** Children in sibling order: zIndex, then the order they were added. */
+  get children(): Node[] {
+    if (this._sortDirty) {
+      this._children.sort((a, b) => a._zIndex - b._zIndex || a._arrival - b._arrival);
+      this._sortDirty = false;
+    }
+    return this._children;
+  }
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  get zIndex(): number {
+    return this._zIndex;
+  }
+  set zIndex(z: number) {
+    if (z === this._zIndex) return;
+    this._zIndex = z;
+    if (this._parent) this._parent._sortDirty = true;
+    this._version++;
+  }
+
+  /** Move within equal orders: index 0 is the bottom. */
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const sibs = p.children.filter((c) => c !== this);
+    const i = Math.max(0, Math.min(index, sibs.length));
+    sibs.splice(i, 0, this);
+    for (const s of sibs) s._arrival = arrivalCounter++;
+    p._sortDirty = true;
+  }
+  getSiblingIndex(): number {
+    return this._parent ? this._parent.children.indexOf(this) : 0;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+  set active(v: boolean) {
+    if (v === this._active) return;
+    this._active = v;
+    this._version++;
+    this._refreshActive();
+  }
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  get scale(): number {
+    return this.scaleX;
+  }
+  set scale(s: number) {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+  get position(): Vec2 {
+    return new Vec2(this.x, this.y);
+  }
+  set position(p: Vec2) {
+    this.x = p.x;
+    this.y = p.y;
+  }
+  setPosition(x: number | Vec2, y?: number): void {
+    if (typeof x === 'number') {
+      this.x = x;
+      this.y = y ?? this.y;
+    } else {
+      this.x = x.x;
+      this.y = x.y;
+    }
+  }
+  getPosition(): Vec2 {
+    return this.position;
+  }
+  setScale(sx: number, sy?: number): void {
+    this.scaleX = sx;
+    this.scaleY = sy ?? sx;
+  }
+  setContentSize(w: number | Size, h?: number): void {
+    if (typeof w === 'number') {
+      this.width = w;
+      this.height = h ?? this.height;
+    } else {
+      this.width = w.width;
+      this.height = w.height;
+    }
+    this.emit('size-changed');
+  }
+  getContentSize(): Size {
+    return new Size(this.width, this.height);
+  }
+  setAnchorPoint(ax: number, ay: number): void {
+    this.anchorX = ax;
+    this.anchorY = ay;
+  }
+
+  // ---- tree ----
+  addChild(child: Node, zIndex?: number, name?: string): void {
+    if (child === this || child._destroying) return;
+    if (child._parent) child.removeFromParent();
+    if (name !== undefined) child.name = name;
+    if (zIndex !== undefined) child._zIndex = zIndex;
+    child._arrival = arrivalCounter++;
+    child._parent = this;
+    this._children.push(child);
+    this._sortDirty = true;
+    this._version++;
+    child._refreshActive();
+  }
+  removeChild(child: Node): void {
+    if (child._parent === this) child.removeFromParent();
+  }
+  removeFromParent(): void {
+    const p = this._parent;
+    if (!p) return;
+    const i = p._children.indexOf(this);
+    if (i >= 0) p._children.splice(i, 1);
+    this._parent = null;
+    p._version++;
+    this._refreshActive();
+  }
+  removeAllChildren(): void {
+    for (const c of [...this._children]) c.removeFromParent();
+  }
+  destroyAllChildren(): void {
+    for (const c of [...this._children]) c.destroy();
+  }
+  getChildByName(name: string): Node | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+  /** Finds a descendant by a "/"-separated path of names. */
+  getChildByPath(path: string): Node | null {
+    let cur: Node | null = this;
+    for (const part of path.split('/')) {
+      if (!part) continue;
+      cur = cur ? cur.getChildByName(part) : null;
+    }
+    return cur;
+  }
+  isChildOf(other: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === other) return true;
+    return false;
+  }
+  /** Names from the scene root joined by "/". */
+  get path(): string {
+    const names: string[] = [];
+    for (let n: Node | null = this; n && !n._isScene; n = n._parent) names.unshift(n.name);
+    return names.join('/');
+  }
+  get scene(): Node | null {
+    let n: Node | null = this;
+    while (n && !n._isScene) n = n._parent;
+    return n;
+  }
+
+  _refreshActive(): void {
+    const should = this._active && this._valid && (this._isScene ? game.scene === this : !!this._parent && this._parent._activeInHierarchy);
+    if (should === this._activeInHierarchy) return;
+    this._activeInHierarchy = should;
+    if (should) {
+      for (const c of [...this._components]) if (this._activeInHierarchy) c._activate();
+      for (const ch of [...this.children]) ch._refreshActive();
+    } else {
+      for (const ch of [...this._children]) ch._refreshActive();
+      for (const c of this._components) c._disable();
+    }
+  }
+
+  // ---- components ----
+  addComponent<T extends Component>(cls: new () => T): T {
+    const c = new cls();
+    c.node = this;
+    this._components.push(c);
+    if (this._activeInHierarchy) c._activate();
+    return c;
+  }
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const c of this._components) if (c instanceof cls && c.isValid) return c as T;
+    return null;
+  }
+  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    return this._components.filter((c) => c instanceof cls && c.isValid) as T[];
+  }
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const ch of this.children) {
+      const c = ch.getComponent(cls) ?? ch.getComponentInChildren(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>): T[] {
+    const out: T[] = [...this.getComponents(cls)];
+    for (const ch of this.children) out.push(...ch.getComponentsInChildren(cls));
+    return out;
+  }
+  removeComponent(c: Component): void {
+    this._removeComponentLater(c);
+  }
+  _removeComponentLater(c: Component): void {
+    game.callLater(0, () => {
+      const i = this._components.indexOf(c);
+      if (i >= 0) this._components.splice(i, 1);
+      c._destroyNow();
+    });
+  }
+
+  // ---- destruction: deferred to the end of the frame ----
+  destroy(): boolean {
+    if (!this._valid || this._destroying) return false;
+    this._destroying = true;
+    game._queueDestroy(this);
+    return true;
+  }
+  _destroyNow(): void {
+    if (!this._valid) return;
+    this.removeFromParent();
+    this._purge();
+  }
+  private _purge(): void {
+    for (const ch of [...this._children]) ch._purge();
+    for (const c of this._components) c._destroyNow();
+    this._valid = false;
+    this._activeInHierarchy = false;
+    this._listeners.clear();
+    game.emit('node-destroyed', this);
+  }
+
+  // ---- transforms ----
+  getLocalMatrix(): Mat {
+    const r = (-this.angle * Math.PI) / 180;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    return new Mat(cos * this.scaleX, sin * this.scaleX, -sin * this.scaleY, cos * this.scaleY, this.x, this.y);
+  }
+  getWorldMatrix(): Mat {
+    const local = this.getLocalMatrix();
+    return this._parent ? this._parent.getWorldMatrix().mul(local) : local;
+  }
+  convertToWorldSpaceAR(p: Vec2 = new Vec2()): Vec2 {
+    return this.getWorldMatrix().apply(p);
+  }
+  convertToNodeSpaceAR(p: Vec2): Vec2 {
+    return this.getWorldMatrix().invert().apply(p);
+  }
+  /** World position of the node's anchor. */
+  getWorldPosition(): Vec2 {
+    return this.convertToWorldSpaceAR(new Vec2());
+  }
+  /** Local content box, relative to the anchor. */
+  getLocalBox(): Rect {
+    return new Rect(-this.anchorX * this.width, -this.anchorY * this.height, this.width, this.height);
+  }
+  /** Axis-aligned world bounds of the content box. */
+  getBoundingBoxToWorld(): Rect {
+    const b = this.getLocalBox();
+    const m = this.getWorldMatrix();
+    const pts = [
+      m.apply(new Vec2(b.x, b.y)),
+      m.apply(new Vec2(b.x + b.width, b.y)),
+      m.apply(new Vec2(b.x, b.y + b.height)),
+      m.apply(new Vec2(b.x + b.width, b.y + b.height)),
+    ];
+    const xs = pts.map((p) => p.x);
+    const ys = pts.map((p) => p.y);
+    const x0 = Math.min(...xs);
+    const y0 = Math.min(...ys);
+    return new Rect(x0, y0, Math.max(...xs) - x0, Math.max(...ys) - y0);
+  }
+  /** Whether a world point lies in the node's content box (handles negative scale). */
+  hitTest(world: Vec2): boolean {
+    const p = this.convertToNodeSpaceAR(world);
+    return this.getLocalBox().contains(p);
+  }
+
+  // ---- node events (touches, custom) ----
+  on(type: string, fn: NodeListener, target?: unknown): void {
+    let l = this._listeners.get(type);
+    if (!l) this._listeners.set(type, (l = []));
+    l.push({ fn, target, once: false });
+  }
+  once(type: string, fn: NodeListener, target?: unknown): void {
+    let l = this._listeners.get(type);
+    if (!l) this._listeners.set(type, (l = []));
+    l.push({ fn, target, once: true });
+  }
+  off(type: string, fn?: NodeListener, target?: unknown): void {
+    const l = this._listeners.get(type);
+    if (!l) return;
+    const keep = l.filter((x) => (fn && x.fn !== fn) || (target !== undefined && x.target !== target));
+    if (keep.length) this._listeners.set(type, keep);
+    else this._listeners.delete(type);
+  }
+  targetOff(target: unknown): void {
+    for (const [type, l] of this._listeners) {
+      const keep = l.filter((x) => x.target !== target);
+      if (keep.length) this._listeners.set(type, keep);
+      else this._listeners.delete(type);
+    }
+  }
+  hasEventListener(type: string): boolean {
+    return (this._listeners.get(type)?.length ?? 0) > 0;
+  }
+  emit(type: string, ...args: unknown[]): void {
+    const l = this._listeners.get(type);
+    if (!l) return;
+    for (const x of [...l]) {
+      if (x.once) this.off(type, x.fn, x.target);
+      game.guard(() => x.fn.apply(x.target, args));
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { sys } from '../../../../engine';
+import { clog } from './clog';
+
+/** The device's key-value storage: text only, numbers as decimal text, records as JSON. */
+export class StorageHelper {
+  static setItem(key: string, value: unknown): void {
+    let text: string;
+    if (typeof value === 'string') text = value;
+    else if (typeof value === 'number') text = String(value);
+    else text = JSON.stringify(value === undefined ? null : value);
+    sys.localStorage.setItem(key, text);
+    // the value never reaches the log
+    clog.info('setItem key={}', key);
+  }
+
+  static getItem(key: string): string | null {
+    return sys.localStorage.getItem(key);
+  }
+
+  static getNumberItem(key: string): number {
+    const v = sys.localStorage.getItem(key);
+    if (v === null || v === '') return 0;
+    return Number(v);
+  }
+
+  static setJsonItem(key: string, value: unknown): void {
+    StorageHelper.setItem(key, JSON.stringify(value === undefined ? null : value));
+  }
+
+  /** null when absent, empty or not readable JSON (a corrupt value is logged by key, never thrown). */
+  static getJsonItem<T = unknown>(key: string): T | null {
+    const v = sys.localStorage.getItem(key);
+    if (v === null || v === '') return null;
+    try {
+      return JSON.parse(v) as T;
+    } catch {
+      clog.error('getJsonItem: stored value is not JSON, key={}', key);
+      return null;
+    }
+  }
+
+  static removeItem(key: string): void {
+    sys.localStorage.removeItem(key);
+  }
+
+  static clear(): void {
+    sys.localStorage.clear();
+  }
+}

@@ -24,3 +24,4 @@ export { WebView, Skeleton, Animation, ParticleSystem, type SkeletonTrack } from
 export { Graphics } from './widgets/Graphics';
 export { Canvas, Camera, RenderTexture, type PixelSource } from './widgets/Canvas';
 export { bootEngine, resetEngine, engineApp, type EngineEnv } from './boot';
+export { random, cryptoRandomBytes, setRandomSource, setCryptoRandomSource, type RandomSource, type ByteSource } from './platform/random';

@@ -1,16 +1,13 @@
-import { audioEngine, resources, type AudioClip, type AssetType } from '../../../../engine';
-import { Singleton } from '../../1_Engine/Common/Singleton';
+import { audioEngine, type AudioClip, type AssetType } from '../../../../engine';
+import { BaseManager, type DirEntry } from './BaseManager';
 import { StorageHelper } from '../../1_Engine/Common/StorageHelper';
 import { clog } from '../../1_Engine/Common/clog';
-
-interface DirInfo {
-  path: string;
-}
+import { setButtonSoundPlayer } from '../Tools/Extentions';
 
 /** Background music and sound effects by short name, with the player's stored sound settings. */
-export class AudioManager extends Singleton {
-  resType: AssetType = 'audio';
-  dirs: Record<string, DirInfo> = {
+export class AudioManager extends BaseManager {
+  override resType: AssetType = 'audio';
+  override dirs: Record<string, DirEntry> = {
     music: { path: 'audio/music/' },
     effect: { path: 'audio/effect/' },
   };
@@ -46,41 +43,13 @@ export class AudioManager extends Singleton {
     return this.effectClose ? 0 : this.effectVolume;
   }
 
-  getPath(dirKey: string, name: string): string | null {
-    const dir = this.dirs[dirKey];
-    return dir && dir.path ? dir.path + name : null;
-  }
-
-  load(dirKey: string, name: string, cb: (clip: AudioClip) => void): void {
-    const path = this.getPath(dirKey, name);
-    if (!path) {
-      clog.error('load: url is invalid, dir={}, name={}', dirKey, name);
-      return;
-    }
-    resources.load<AudioClip>(path, this.resType, null, (err, asset) => {
-      if (err || !asset) {
-        clog.error('BaseManager.load error: path={}', path);
-        return;
-      }
-      asset._dirKey = dirKey;
-      asset._loadName = name;
-      cb(asset);
-    });
-  }
-
-  releaseAsset(asset: AudioClip): void {
-    if (!asset || !asset.isValid || !resources.releaseAsset(asset)) {
-      clog.warn('can not find _d:{}_n:{}', asset?._dirKey, asset?._loadName);
-    }
-  }
-
   playMusic(name: string, force = false): void {
     if (name === this.bgm && !force) return;
     if (!name) return;
     this.bgm = name;
     this.init();
     const volume = this._getMusicVolue();
-    this.load('music', name, (clip) => {
+    this.load<AudioClip>('music', name, (clip) => {
       this.stopMusic();
       this.bgsid = audioEngine.play(clip, true, volume);
       this.bgClip = clip;
@@ -116,7 +85,7 @@ export class AudioManager extends Singleton {
       audioEngine.stop(this.breakEffect);
       this.breakEffect = null;
     }
-    this.load('effect', name, (clip) => {
+    this.load<AudioClip>('effect', name, (clip) => {
       const id = audioEngine.play(clip, loop, this._getEffectVolume());
       started?.(id);
       if (interruptible) this.breakEffect = id;
@@ -191,3 +160,5 @@ function readFlag(key: string): boolean {
 }
 
 AudioManager.getInst();
+// every enabled button's press sounds through here
+setButtonSoundPlayer((name) => AudioManager.getInst().playEffect(name));

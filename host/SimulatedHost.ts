@@ -1,0 +1,677 @@
+// The simulated native app that embeds the engine: device and distribution facts, the protocol's
+// ciphers, ads, WeChat, offerwalls, crash reports, notices, clipboard, back key and app lifecycle.
+// Everything it does is recorded so tests can script it and read it back.
+// Time runs only through the given timer (the engine clock), never through setTimeout.
+import type { CallbackInvoker, NativeHost } from '../engine/platform/native';
+import { aesDecrypt, aesEncrypt, rsaDecrypt, rsaEncrypt } from './crypto';
+
+export type HostOs = 'android' | 'ios';
+export type AdOutcome = 'complete' | 'skip' | 'fail';
+export type AdKind = 'reward' | 'interstitial';
+export type OfferwallProvider = 'Duoyou' | 'XianWan' | 'Taojin';
+
+export interface HostTimer {
+  later(ms: number, fn: () => void): void;
+}
+
+/** Asks a person how an ad ends (the page's overlay). */
+export interface AdUi {
+  askAd(kind: AdKind): Promise<'complete' | 'skip'>;
+}
+
+export interface HostLocation {
+  province: string;
+  city: string;
+  district: string;
+}
+
+export interface OfferwallTask {
+  title: string;
+  price_desc: string | number;
+  advert_id: string;
+  product_icon: string;
+  [extra: string]: unknown;
+}
+
+/** When the host tells the script it is ready for the login screen (Global.enterLoginLayer). */
+export type ReadyMode = 'auto' | 'afterSplash' | 'manual';
+
+export interface HostConfig {
+  os: HostOs;
+  packageName: string;
+  platform: string;
+  /** '' makes the host answer an empty channel */
+  channel: string;
+  versionName: string;
+  phoneModel: string;
+  deviceBrand: string;
+  oaid: string;
+  imei: string;
+  androidId: string;
+  deviceLevel: 0 | 1 | 2;
+  /** null: the host has no fix and answers the empty text */
+  location: HostLocation | null;
+  /** the review-build flag */
+  isAudit: boolean;
+  /** null: the host gives no answer */
+  privacyAndAgreement: { agreement?: string; privacy?: string } | null;
+
+  /** how rewarded videos end; 'ask' asks the ui (falls back to 'complete' without one) */
+  adOutcome: AdOutcome | 'ask';
+  interstitialOutcome: AdOutcome | 'ask';
+  adTimings: { startMs: number; playMs: number; closeMs: number };
+  /** fields merged into every ad-info record the host sends */
+  adInfo: Record<string, unknown>;
+  nativeAdHeight: number;
+  /** list the host reports through sendPreloadVideoInfo after setCustomRule; null: no report */
+  preloadVideoList: unknown[] | null;
+
+  /** 'code': a fresh code; 'empty': the empty text; 'none': WeChat never answers */
+  wxLogin: 'code' | 'empty' | 'none';
+  /** fixed code to answer; generated when absent */
+  wxCode?: string;
+  wxLoginDelayMs: number;
+  miniProgramDelayMs: number;
+
+  /** a task array, or a text answered as it stands (e.g. '' for a provider with nothing) */
+  offerwallTasks: Record<OfferwallProvider, OfferwallTask[] | string>;
+  offerwallDelayMs: number;
+
+  readyMode: ReadyMode;
+  readyDelayMs: number;
+  locationDelayMs: number;
+  /** which callback the host's location service uses */
+  locationCallback: 'UtilityG' | 'Global';
+  /** which callback the back key reaches */
+  backKeyCallback: 'UtilityG' | 'Global';
+  /** calls whose signature or argument types do not match are dropped (as JNI would fail) */
+  strictSignatures: boolean;
+}
+
+/** Constructor settings: any part of the config, nested records in part too. */
+export type HostOptions = Partial<Omit<HostConfig, 'adTimings' | 'offerwallTasks'>> & {
+  adTimings?: Partial<HostConfig['adTimings']>;
+  offerwallTasks?: Partial<HostConfig['offerwallTasks']>;
+};
+
+export interface HostCall {
+  className: string;
+  method: string;
+  signature: string | undefined;
+  args: unknown[];
+}
+
+export interface HostCallback {
+  target: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface SignatureMismatch {
+  className: string;
+  method: string;
+  signature: string | undefined;
+  reason: string;
+}
+
+type OpFn = (args: unknown[]) => unknown;
+interface OpDef {
+  /** the expected Android signature */
+  sig: string;
+  /** 'both': the iOS host has it too */
+  os: 'android' | 'both';
+  fn: OpFn;
+}
+
+const S = 'Ljava/lang/String;';
+
+/** A few plausible tasks of a provider; icons are addresses under iconBase. */
+export function defaultOfferwallTasks(provider: OfferwallProvider, iconBase = ''): OfferwallTask[] {
+  const lists: Record<OfferwallProvider, [string, string][]> = {
+    Duoyou: [
+      ['开心消消乐', '3.5'],
+      ['三国志战略版', '12.8'],
+      ['欢乐斗地主', '1.2'],
+      ['王者荣耀', '8'],
+      ['梦幻花园', '5.6'],
+    ],
+    XianWan: [
+      ['天天爱消除', '2.3'],
+      ['叫我大掌柜', '18.5'],
+      ['羊了个羊', '0.8'],
+      ['迷你世界', '6.6'],
+    ],
+    Taojin: [
+      ['金币大富翁', '4.2'],
+      ['我的小农院', '9.9'],
+      ['疯狂动物园', '3'],
+      ['开心钓鱼', '1.5'],
+    ],
+  };
+  const rows = lists[provider];
+  const tag = { Duoyou: 'dy', XianWan: 'xw', Taojin: 'tj' }[provider];
+  return rows.map(([title, price], i) => ({
+    title,
+    price_desc: price,
+    advert_id: `${tag}${1001 + i}`,
+    product_icon: `${iconBase}/offerwall/${tag}_${i + 1}.png`,
+  }));
+}
+
+export function defaultHostConfig(): HostConfig {
+  return {
+    os: 'android',
+    packageName: 'com.songluo.farm',
+    platform: 'platCH1',
+    channel: 'aNormal',
+    versionName: '1.0.0',
+    phoneModel: 'SIM-P40',
+    deviceBrand: 'SimPhone',
+    oaid: 'sim-oaid-0001',
+    imei: '860000000000001',
+    androidId: 'a1b2c3d4e5f60718',
+    deviceLevel: 2,
+    location: { province: '浙江省', city: '杭州市', district: '西湖区' },
+    isAudit: false,
+    privacyAndAgreement: null,
+    adOutcome: 'complete',
+    interstitialOutcome: 'complete',
+    adTimings: { startMs: 200, playMs: 3000, closeMs: 300 },
+    adInfo: {},
+    nativeAdHeight: 300,
+    preloadVideoList: null,
+    wxLogin: 'code',
+    wxLoginDelayMs: 800,
+    miniProgramDelayMs: 500,
+    offerwallTasks: {
+      Duoyou: defaultOfferwallTasks('Duoyou'),
+      XianWan: defaultOfferwallTasks('XianWan'),
+      Taojin: defaultOfferwallTasks('Taojin'),
+    },
+    offerwallDelayMs: 300,
+    readyMode: 'auto',
+    readyDelayMs: 300,
+    locationDelayMs: 1000,
+    locationCallback: 'UtilityG',
+    backKeyCallback: 'UtilityG',
+    strictSignatures: false,
+  };
+}
+
+/** Parameter type codes of a JNI signature: "(Ljava/lang/String;IZ)V" -> ['S', 'I', 'Z']. */
+function jniParams(sig: string): string[] | null {
+  const m = /^\(([^)]*)\)/.exec(sig);
+  if (!m) return null;
+  const out: string[] = [];
+  let rest = m[1]!;
+  while (rest.length) {
+    if (rest.startsWith(S)) {
+      out.push('S');
+      rest = rest.slice(S.length);
+    } else if (rest[0] === 'I' || rest[0] === 'Z') {
+      out.push(rest[0]);
+      rest = rest.slice(1);
+    } else {
+      return null;
+    }
+  }
+  return out;
+}
+
+function argFits(code: string, v: unknown): boolean {
+  if (code === 'S') return typeof v === 'string';
+  if (code === 'I') return typeof v === 'number' && Number.isInteger(v);
+  return typeof v === 'boolean';
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+export class SimulatedHost implements NativeHost {
+  readonly config: HostConfig;
+
+  /** every call the script made, in order */
+  readonly calls: HostCall[] = [];
+  /** every callback the host made into the script */
+  readonly callbacks: HostCallback[] = [];
+  readonly mismatches: SignatureMismatch[] = [];
+
+  clipboard = '';
+  splashHidden = false;
+  exited = false;
+  ready = false;
+  locationStarted = false;
+  openAdState: boolean | null = null;
+  videoTips = false;
+  canJumpAd: boolean | null = null;
+  jumpAdButton: boolean | null = null;
+  customRule: { ecpmTag: string; userNumber: string } | null = null;
+  adPriceComparisonInfo: string | null = null;
+  duoyouSetup: { appid: string; key: string } | null = null;
+  nativeAdShown = false;
+  readonly notices: { title: string; text: string; button: string }[] = [];
+  readonly dialogs: { kind: 'rating' | 'update' | 'kefu'; args: string[] }[] = [];
+  readonly trackedEvents: { eventId: string; source: string }[] = [];
+  readonly crashes: { message: string; error: string }[] = [];
+  crashUserId: string | null = null;
+  readonly crashUserData: Record<string, string> = {};
+  readonly shares: { type: number; path: string }[] = [];
+  readonly miniPrograms: { raw: string; target: Record<string, unknown> | null }[] = [];
+  readonly offerwallPages: { provider: OfferwallProvider; kind: 'list' | 'detail'; userNumber: string; advertId?: string }[] = [];
+  readonly offerwallRequests: { provider: OfferwallProvider; userNumber: string; page: number; pageSize: number; kind: string }[] = [];
+  /** rewarded videos asked for, with the outcome they got */
+  readonly videos: { method: string; tip: string; outcome: AdOutcome | 'ignored' }[] = [];
+  readonly interstitials: { outcome: AdOutcome }[] = [];
+
+  /** set by the environment: the engine's hide and show events */
+  onBackground: (() => void) | null = null;
+  onForeground: (() => void) | null = null;
+  /** set by the environment: the app was asked to quit */
+  onExit: (() => void) | null = null;
+
+  private invoke: CallbackInvoker | null = null;
+  private readonly queues: Record<AdKind, AdOutcome[]> = { reward: [], interstitial: [] };
+  private readonly ops = new Map<string, OpDef>();
+  private rewardPlaying = false;
+  private adSerial = 0;
+  private wxSerial = 0;
+
+  constructor(
+    private readonly timer: HostTimer,
+    config: HostOptions = {},
+    private readonly ui?: AdUi,
+  ) {
+    const base = defaultHostConfig();
+    this.config = {
+      ...base,
+      ...config,
+      adTimings: { ...base.adTimings, ...config.adTimings },
+      offerwallTasks: { ...base.offerwallTasks, ...config.offerwallTasks },
+    };
+    this.defineOps();
+  }
+
+  // ---- NativeHost ----
+
+  bind(invoke: CallbackInvoker): void {
+    this.invoke = invoke;
+    if (this.config.readyMode === 'auto') this.timer.later(this.config.readyDelayMs, () => this.announceReady());
+  }
+
+  call(className: string, method: string, signature: string | undefined, args: unknown[]): unknown {
+    this.calls.push({ className, method, signature, args: [...args] });
+    const op = this.ops.get(`${className}.${method}`);
+    if (!op) return undefined;
+    if (this.config.os === 'ios') {
+      // the iOS host has only some of the operations, and its calls carry no type signature
+      if (op.os !== 'both') return undefined;
+      return op.fn(args);
+    }
+    const problem = this.checkSignature(op, signature, args);
+    if (problem) {
+      this.mismatches.push({ className, method, signature, reason: problem });
+      if (this.config.strictSignatures) return undefined;
+    }
+    return op.fn(args);
+  }
+
+  // ---- scripting ----
+
+  /** The next ad of that kind ends this way (before falling back to the config). */
+  pushAdOutcome(outcome: AdOutcome, kind: AdKind = 'reward'): void {
+    this.queues[kind].push(outcome);
+  }
+
+  /** Calls of one host method, for tests. */
+  callsOf(className: string, method?: string): HostCall[] {
+    return this.calls.filter((c) => c.className === className && (method === undefined || c.method === method));
+  }
+
+  /** The host is ready for the login screen. */
+  announceReady(): void {
+    this.ready = true;
+    this.callback('Global', 'enterLoginLayer');
+  }
+
+  /** The Android back key. */
+  pressBack(): void {
+    if (this.config.backKeyCallback === 'Global') this.callback('Global', 'onKeyBackDown');
+    else this.callback('UtilityG', 'onBackKeyDown');
+  }
+
+  /** The app leaves for the background: the host's own exit notice, then the engine's hide event. */
+  goBackground(): void {
+    this.callback('Global', 'exitApp');
+    this.onBackground?.();
+  }
+
+  goForeground(): void {
+    this.onForeground?.();
+  }
+
+  /** The host's log upload. */
+  uploadLog(line: string): void {
+    this.callback('UtilityG', 'setLog', line);
+  }
+
+  /** The location service has a fix. */
+  reportLocation(): void {
+    if (this.config.locationCallback === 'Global') {
+      this.callback('Global', 'submitLocation', this.locationText());
+    } else {
+      this.callback('UtilityG', 'submitLocation');
+    }
+  }
+
+  /** The host's preload report of rewarded videos. */
+  reportPreload(list: unknown[]): void {
+    this.callback('MyAdManagerG', 'sendPreloadVideoInfo', JSON.stringify(list));
+  }
+
+  // ---- internals ----
+
+  private callback(target: string, method: string, ...args: unknown[]): void {
+    this.callbacks.push({ target, method, args });
+    this.invoke?.(target, method, ...args);
+  }
+
+  private checkSignature(op: OpDef, signature: string | undefined, args: unknown[]): string | null {
+    if (signature !== op.sig) return `signature ${JSON.stringify(signature)}, expected ${op.sig}`;
+    const params = jniParams(op.sig) ?? [];
+    if (args.length !== params.length) return `${args.length} arguments, expected ${params.length}`;
+    for (let i = 0; i < params.length; i++) {
+      if (!argFits(params[i]!, args[i])) return `argument ${i + 1} is ${typeof args[i]}, expected ${params[i]}`;
+    }
+    return null;
+  }
+
+  private def(className: string, method: string, sig: string, os: 'android' | 'both', fn: OpFn): void {
+    this.ops.set(`${className}.${method}`, { sig, os, fn });
+  }
+
+  private locationText(): string {
+    const loc = this.config.location;
+    return loc ? JSON.stringify(loc) : '';
+  }
+
+  private defineOps(): void {
+    const c = this.config;
+    const fact = (method: string, value: () => string) => this.def('Utility', method, `()${S}`, 'android', value);
+    fact('getPackageName', () => c.packageName);
+    fact('getPlatform', () => c.platform);
+    fact('getChannel', () => c.channel);
+    fact('getVersionName', () => c.versionName);
+    fact('getPhoneModel', () => c.phoneModel);
+    fact('getDeviceBrand', () => c.deviceBrand);
+    fact('getOAID', () => c.oaid);
+    fact('getIMEI', () => c.imei);
+    fact('getAndroidId', () => c.androidId);
+    fact('getLocationInfo', () => this.locationText());
+    this.def('Utility', 'getIsAudit', '()Z', 'android', () => c.isAudit);
+    this.def('Utility', 'getDeviceLevel', '()I', 'both', () => c.deviceLevel);
+    this.def('Utility', 'getPrivacyAndAgreement', `()${S}`, 'both', () =>
+      c.privacyAndAgreement ? JSON.stringify(c.privacyAndAgreement) : undefined,
+    );
+
+    // a cipher failure yields the empty text, so the script falls back instead of crashing
+    const safe = (f: () => string): string => {
+      try {
+        return f();
+      } catch {
+        return '';
+      }
+    };
+    this.def('Utility', 'getAesEncode', `(${S}${S}${S})${S}`, 'both', ([t, k, v]) =>
+      safe(() => aesEncrypt(text(t), text(k), text(v))),
+    );
+    this.def('Utility', 'getAesDecode', `(${S}${S}${S})${S}`, 'both', ([t, k, v]) =>
+      safe(() => aesDecrypt(text(t), text(k), text(v))),
+    );
+    this.def('Utility', 'getRsaEncrypt', `(${S}${S})${S}`, 'both', ([t, k]) => safe(() => rsaEncrypt(text(t), text(k))));
+    this.def('Utility', 'getRsaDecrypt', `(${S}${S})${S}`, 'both', ([t, k]) => safe(() => rsaDecrypt(text(t), text(k))));
+
+    this.def('Utility', 'showKeepAliveNotify', `(${S}${S}${S})V`, 'both', ([title, body, button]) => {
+      this.notices.push({ title: text(title), text: text(body), button: text(button) });
+    });
+    this.def('Utility', 'initDuoyouWithServerData', `(${S}${S})V`, 'both', ([appid, key]) => {
+      this.duoyouSetup = { appid: text(appid), key: text(key) };
+    });
+    this.def('Utility', 'setAdPriceComparisonInfo', `(${S})V`, 'both', ([info]) => {
+      this.adPriceComparisonInfo = text(info);
+    });
+    this.def('Utility', 'copyToClipboard', `(${S})V`, 'both', ([t]) => {
+      this.clipboard = text(t);
+    });
+    this.def('Utility', 'hideSplash', '()V', 'both', () => {
+      this.splashHidden = true;
+      if (c.readyMode === 'afterSplash' && !this.ready) this.timer.later(c.readyDelayMs, () => this.announceReady());
+    });
+    this.def('Utility', 'activityExit', '()V', 'both', () => {
+      this.exited = true;
+      this.onExit?.();
+    });
+    this.def('Utility', 'sendEventInfo', `(${S}${S})V`, 'android', ([eventId, source]) => {
+      this.trackedEvents.push({ eventId: text(eventId), source: text(source) });
+    });
+    this.def('Utility', 'initGaoDeSDK', '()V', 'android', () => {
+      this.locationStarted = true;
+      this.timer.later(c.locationDelayMs, () => this.reportLocation());
+    });
+    this.def('Utility', 'showHaoPingDialog', '()V', 'android', () => {
+      this.dialogs.push({ kind: 'rating', args: [] });
+    });
+    this.def('Utility', 'openKefu', `(${S}${S}${S})V`, 'android', (args) => {
+      this.dialogs.push({ kind: 'kefu', args: args.map(text) });
+    });
+    this.def('Utility', 'setOpenAdState', '(Z)V', 'android', ([on]) => {
+      this.openAdState = on === true;
+    });
+    this.def('Utility', 'showUpdateDialog', `(${S}${S}${S})V`, 'android', (args) => {
+      this.dialogs.push({ kind: 'update', args: args.map(text) });
+    });
+
+    this.def('BuglyAgent', 'postException', `(${S}${S})V`, 'android', ([message, error]) => {
+      this.crashes.push({ message: text(message), error: text(error) });
+    });
+    this.def('BuglyAgent', 'setUserId', `(${S})V`, 'android', ([id]) => {
+      this.crashUserId = text(id);
+    });
+    this.def('BuglyAgent', 'putUserData', `(${S}${S})V`, 'android', ([key, value]) => {
+      this.crashUserData[text(key)] = text(value);
+    });
+
+    this.def('MyAdManager', 'showRewardVideo', `(${S})V`, 'both', ([tip]) => this.startRewardVideo('showRewardVideo', text(tip)));
+    this.def('MyAdManager', 'showLocalRewardVideoAd', `(${S})V`, 'both', ([tip]) =>
+      this.startRewardVideo('showLocalRewardVideoAd', text(tip)),
+    );
+    this.def('MyAdManager', 'setCustomRule', `(${S}${S})V`, 'both', ([tag, user]) => {
+      this.customRule = { ecpmTag: text(tag), userNumber: text(user) };
+      const list = c.preloadVideoList;
+      if (list) this.timer.later(c.adTimings.startMs, () => this.reportPreload(list));
+    });
+    this.def('MyAdManager', 'showInsertAd', '()V', 'both', () => this.startInterstitial());
+    this.def('MyAdManager', 'showNativeExpressAd', '()V', 'both', () => {
+      this.nativeAdShown = true;
+      this.timer.later(c.adTimings.startMs, () => {
+        if (this.nativeAdShown) this.callback('MyAdManagerG', 'nativeAdHeightCallback', c.nativeAdHeight, this.adInfo('native'));
+      });
+    });
+    this.def('MyAdManager', 'removeNativeExpressAd', '()V', 'both', () => {
+      this.nativeAdShown = false;
+    });
+    this.def('MyAdManager', 'setCanJumpAD', '(Z)V', 'both', ([on]) => {
+      this.canJumpAd = on === true;
+    });
+    this.def('MyAdManager', 'setJumpADButton', '(Z)V', 'both', ([on]) => {
+      this.jumpAdButton = on === true;
+    });
+    this.def('MyAdManager', 'showVideoTips', '(Z)V', 'both', ([on]) => {
+      this.videoTips = on === true;
+    });
+
+    this.def('WXManager', 'wxLogin', '()V', 'both', () => {
+      if (c.wxLogin === 'none') return;
+      const code = c.wxLogin === 'empty' ? '' : (c.wxCode ?? `sim_wx_code_${++this.wxSerial}`);
+      this.timer.later(c.wxLoginDelayMs, () => this.callback('WXManagerG', 'onWxLoginBack', code));
+    });
+    this.def('WXManager', 'shareImg', `(I${S})V`, 'both', ([type, path]) => {
+      this.shares.push({ type: typeof type === 'number' ? type : Number(type), path: text(path) });
+    });
+    this.def('WXManager', 'miniProgramWithdrawAuth', `(${S})V`, 'both', ([json]) => {
+      const raw = text(json);
+      let target: Record<string, unknown> | null = null;
+      try {
+        const v: unknown = JSON.parse(raw);
+        if (v && typeof v === 'object' && !Array.isArray(v)) target = v as Record<string, unknown>;
+      } catch {
+        // recorded as unreadable; WeChat would refuse it
+      }
+      this.miniPrograms.push({ raw, target });
+      this.timer.later(c.miniProgramDelayMs, () =>
+        this.callback('WXManagerG', 'miniProgramWithdrawAuthBack', target ? '0' : '-1'),
+      );
+    });
+
+    const offerwall = (provider: OfferwallProvider, os: 'android' | 'both') => {
+      const cls = `${provider}Manager`;
+      this.def(cls, 'getTaskList', `(${S}II${S})V`, os, ([user, page, size, kind]) => {
+        const req = {
+          provider,
+          userNumber: text(user),
+          page: Number(page) || 0,
+          pageSize: Number(size) || 0,
+          kind: text(kind),
+        };
+        this.offerwallRequests.push(req);
+        const answer = this.taskListText(provider, req.page, req.pageSize);
+        this.timer.later(c.offerwallDelayMs, () => this.callback(`${cls}G`, 'onTaskListBack', answer));
+      });
+      this.def(cls, 'jumpAdList', `(${S})V`, os, ([user]) => {
+        this.offerwallPages.push({ provider, kind: 'list', userNumber: text(user) });
+      });
+      this.def(cls, 'jumpAdDetail', `(${S}${S})V`, os, ([user, advert]) => {
+        this.offerwallPages.push({ provider, kind: 'detail', userNumber: text(user), advertId: text(advert) });
+      });
+    };
+    offerwall('Duoyou', 'android');
+    offerwall('XianWan', 'android');
+    offerwall('Taojin', 'both');
+  }
+
+  private taskListText(provider: OfferwallProvider, page: number, pageSize: number): string {
+    const tasks = this.config.offerwallTasks[provider] ?? [];
+    if (typeof tasks === 'string') return tasks;
+    if (!tasks.length || pageSize <= 0) return JSON.stringify([]);
+    // each page starts further along the provider's list, so pages differ
+    const start = (page * pageSize) % tasks.length;
+    const out: OfferwallTask[] = [];
+    for (let i = 0; i < Math.min(pageSize, tasks.length); i++) out.push(tasks[(start + i) % tasks.length]!);
+    return JSON.stringify(out);
+  }
+
+  private adInfo(kind: 'reward' | 'interstitial' | 'native', extra: Record<string, unknown> = {}): string {
+    const n = ++this.adSerial;
+    const placement = { reward: 'b_sim_reward', interstitial: 'b_sim_insert', native: 'b_sim_native' }[kind];
+    return JSON.stringify({
+      placementId: placement,
+      eCPM: 42.5,
+      networkfirmid: 15,
+      encEcpmInfo: `enc_${kind}_${n}`,
+      secretId: `sec_${n}`,
+      showId: `show_${n}`,
+      code: 0,
+      platformCode: 0,
+      iapAmountId: '',
+      adType2: kind === 'reward' ? 1 : 2,
+      preloadEcpmArray: [],
+      videoId: kind === 'reward' ? `video_${n}` : '',
+      ...this.config.adInfo,
+      ...extra,
+    });
+  }
+
+  private nextOutcome(kind: AdKind): Promise<AdOutcome> | AdOutcome {
+    const queued = this.queues[kind].shift();
+    const o = queued ?? (kind === 'reward' ? this.config.adOutcome : this.config.interstitialOutcome);
+    if (o !== 'ask') return o;
+    // without a page to ask, the player watches to the end
+    return this.ui ? this.ui.askAd(kind) : 'complete';
+  }
+
+  private startRewardVideo(method: string, tip: string): void {
+    // one video on screen at a time: a second request while it plays is not answered
+    if (this.rewardPlaying) {
+      this.videos.push({ method, tip, outcome: 'ignored' });
+      return;
+    }
+    this.rewardPlaying = true;
+    const record = { method, tip, outcome: 'complete' as AdOutcome | 'ignored' };
+    this.videos.push(record);
+    const run = (outcome: AdOutcome) => {
+      record.outcome = outcome;
+      this.playRewardVideo(outcome);
+    };
+    const o = this.nextOutcome('reward');
+    if (typeof o === 'string') run(o);
+    else o.then(run, () => run('skip'));
+  }
+
+  private playRewardVideo(outcome: AdOutcome): void {
+    const t = this.config.adTimings;
+    const cb = (method: string, ...args: unknown[]) => this.callback('MyAdManagerG', method, ...args);
+    const done = () => {
+      this.rewardPlaying = false;
+    };
+    if (outcome === 'fail') {
+      this.timer.later(t.startMs, () => {
+        done();
+        cb('showRewardVideoFail', 'no ad available');
+      });
+      return;
+    }
+    const info = this.adInfo('reward');
+    const closed = (dismisstype: number) => JSON.stringify({ ...JSON.parse(info), dismisstype });
+    this.timer.later(t.startMs, () => {
+      cb('onRewardedVideoAdPlayStart', info);
+      if (outcome === 'complete') {
+        this.timer.later(t.playMs, () => {
+          cb('onRewardedVideoAdPlayEnd', info);
+          cb('onReward', info);
+          this.timer.later(t.closeMs, () => {
+            done();
+            cb('onRewardedVideoAdClosed', closed(1));
+          });
+        });
+      } else {
+        // the player leaves half-way
+        this.timer.later(Math.floor(t.playMs / 2), () => {
+          cb('onRewardVideoAdGiveUp');
+          this.timer.later(t.closeMs, () => {
+            done();
+            cb('onRewardedVideoAdClosed', closed(2));
+          });
+        });
+      }
+    });
+  }
+
+  private startInterstitial(): void {
+    const run = (outcome: AdOutcome) => {
+      this.interstitials.push({ outcome });
+      const t = this.config.adTimings;
+      if (outcome === 'fail') {
+        const info = this.adInfo('interstitial');
+        this.timer.later(t.startMs, () => this.callback('MyAdManagerG', 'showInterstitialVideoFail', info));
+        return;
+      }
+      // an interstitial is closed either after it ends or when skipped; both report the close
+      const shown = outcome === 'complete' ? t.playMs : Math.floor(t.playMs / 2);
+      const info = this.adInfo('interstitial');
+      this.timer.later(t.startMs + shown + t.closeMs, () => this.callback('MyAdManagerG', 'onInterstitialAdClose', info));
+    };
+    const o = this.nextOutcome('interstitial');
+    if (typeof o === 'string') run(o);
+    else o.then(run, () => run('skip'));
+  }
+}

@@ -1,4 +1,5 @@
 import { resources, type NodeData } from '../../engine';
+import { registerAudioAndFonts } from './audio';
 
 export interface AtlasData {
   frames: { name: string; width?: number; height?: number; color?: string }[];
@@ -16,5 +17,11 @@ function bundlePath(file: string, dir: string): string {
 export function registerResources(): void {
   for (const [file, mod] of Object.entries(prefabs)) resources.registerPrefab(bundlePath(file, './prefabs/'), mod.default);
   for (const [file, mod] of Object.entries(scenes)) resources.registerScene(bundlePath(file, './scenes/'), mod.default);
-  for (const [file, mod] of Object.entries(atlases)) resources.registerAtlas(bundlePath(file, './atlases/'), mod.default.frames);
+  for (const [file, mod] of Object.entries(atlases)) {
+    const path = bundlePath(file, './atlases/');
+    resources.registerAtlas(path, mod.default.frames);
+    // each frame also loads alone from its directory, as the sprite manager asks for it
+    for (const f of mod.default.frames) resources.registerSpriteFrame(`${path}/${f.name}`, f);
+  }
+  registerAudioAndFonts();
 }

@@ -302,7 +302,8 @@ describe('AStar search', () => {
   it('stays right when the per-search stamp wraps around', async () => {
     const finder = new AStar();
     await expectSameAsReference(finder, shipped, c(11, 7), c(0, 0));
-    (finder as unknown as { _stamp: number })._stamp = 0xffffffff - 4;
+    // Near the top of the 31-bit stamp range, so that the searches below cross the restart.
+    (finder as unknown as { _stamp: number })._stamp = 0x7fffffff - 7;
     for (let i = 0; i < 4; i++) {
       await expectSameAsReference(finder, shipped, c(22, 9), c(8, 17));
       await expectSameAsReference(finder, shipped, c(16, 9), c(8, 12));

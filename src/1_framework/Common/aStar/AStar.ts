@@ -20,23 +20,28 @@ export type FindePathsResult = [
   closeList: LazyList<AStartStep>,
 ];
 
-// Neighbour order: left, left-up, left-down, right, right-up, right-down, up, down.
-const EIGHT_DX = Int8Array.of(-1, -1, -1, 1, 1, 1, 0, 0);
-const EIGHT_DY = Int8Array.of(0, 1, -1, 0, 1, -1, 1, -1);
-const EIGHT_COST = Int32Array.of(10, 14, 14, 10, 14, 14, 10, 10);
-const FOUR_DX = Int8Array.of(-1, 1, 0, 0);
-const FOUR_DY = Int8Array.of(0, 0, 1, -1);
-const FOUR_COST = Int32Array.of(10, 10, 10, 10);
-
 const STEP_PAUSE_MS = 100;
-const MAX_STAMP = 0xffffffff - 2;
+const MAX_STAMP = 0x7fffffff - 2; // the closed mark, one above, must stay a positive int32
+// Offsets into the per-cell state.
+const MARK = 0;
+const G = 1;
+const PARENT = 2;
+const SLOT = 3;
 
 /**
- * A* over the walk grid. The open list orders entries by f, and among equal f the entry inserted
- * last comes first. It is kept as a binary heap keyed by f * span - seq, where seq counts the
- * insertions of the current search: unique keys, so the heap pops in exactly the order of that
- * sorted list. All per-cell state lives in typed arrays sized to the grid and is invalidated per
- * search by bumping a stamp, so a search allocates nothing until it builds its path.
+ * A* over the walk grid.
+ *
+ * The open list is ordered by f, and among equal f the entry inserted last comes first. Every f is
+ * even (steps cost 10 or 14, estimates are multiples of 10), so the list is kept as buckets, one
+ * per f / 2, each a stack of entries: the first entry of the list is the top of the lowest
+ * non-empty bucket, exactly as in the sorted list. Moving an entry to a better g pushes a fresh
+ * entry and leaves the old one in place, to be skipped when it surfaces (a cell's live entry is
+ * the one its state names). New entries never lie more than 6 below the lowest f in the list, so
+ * the scan for the lowest bucket stays short.
+ *
+ * All per-cell state lives in typed arrays sized to the grid and is invalidated per search by
+ * bumping a stamp, so a search allocates nothing until it builds its path (the entry pool and the
+ * bucket table only grow, the first time a search needs more).
  */
 export class AStar {
   _moveDirection: MoveDirection = EIGHT_DIR;
@@ -47,20 +52,21 @@ export class AStar {
 
   private _w = 0;
   private _h = 0;
-  private _span = 1;
-  /** Per cell: equals _stamp while open, _stamp + 1 once closed. */
-  private _mark = new Uint32Array(0);
+  /**
+   * Four ints per cell, side by side so that one cache line serves a visit: the mark (equal to
+   * _stamp while open, _stamp + 1 once closed, anything else untouched in this search), g, the
+   * cell it was reached from, and its live entry while open or its closed-list index once closed.
+   */
+  private _state = new Int32Array(0);
   private _stamp = 1;
-  private _g = new Int32Array(0);
-  private _parent = new Int32Array(0);
-  /** Per cell: its slot in the heap while it is open. */
-  private _heapPos = new Int32Array(0);
-  /** Per cell: its place in the closed list once closed. */
-  private _closeIndex = new Int32Array(0);
 
-  /** The open list: heap of keys and cells. */
-  private _heapKey = new Float64Array(0);
-  private _heapCell = new Int32Array(0);
+  /** The open list: bucket heads by f / 2, and the entry pool (cell, entry below it). */
+  private _bucketHead = new Int32Array(64).fill(-1);
+  private _entryCell = new Int32Array(64);
+  private _entryNext = new Int32Array(64);
+  /** Buckets the last search touched, to be cleared before the next. */
+  private _usedLow = 0;
+  private _usedHigh = -1;
   private _openSize = 0;
 
   /** The closed list: cells in expansion order. */
@@ -69,6 +75,10 @@ export class AStar {
   /** The expanded cell for each new open entry, in order. */
   private _pairCell = new Int32Array(0);
   private _pairSize = 0;
+  /** Scratch for the neighbours of the cell being expanded: cell, step cost, h. */
+  private readonly _nbCell = new Int32Array(8);
+  private readonly _nbCost = new Int32Array(8);
+  private readonly _nbH = new Int32Array(8);
 
   private _startCell = -1;
   private _goalCell = -1;
@@ -132,6 +142,9 @@ export class AStar {
   private _search(sx: number, sy: number, gx: number, gy: number): boolean {
     const grid = this._fixedGrid ?? DataConfig.tableData;
     this._fit(grid);
+    if (this._usedHigh >= this._usedLow) this._bucketHead.fill(-1, this._usedLow, this._usedHigh + 1);
+    this._usedLow = 0;
+    this._usedHigh = -1;
     this._openSize = 0;
     this._closeSize = 0;
     this._pairSize = 0;
@@ -143,7 +156,7 @@ export class AStar {
     if (!isCell(sx, sy, w, h) || !isCell(gx, gy, w, h)) return false;
 
     if (this._stamp >= MAX_STAMP) {
-      this._mark.fill(0);
+      this._state.fill(0);
       this._stamp = 1;
     } else {
       this._stamp += 2;
@@ -151,21 +164,16 @@ export class AStar {
     const openMark = this._stamp;
     const closeMark = openMark + 1;
 
-    const mark = this._mark;
-    const g = this._g;
-    const parent = this._parent;
-    const heapPos = this._heapPos;
-    const heapKey = this._heapKey;
-    const heapCell = this._heapCell;
+    const state = this._state;
+    let bucketHead = this._bucketHead;
+    let entryCell = this._entryCell;
+    let entryNext = this._entryNext;
     const closeOrder = this._closeOrder;
-    const closeIndex = this._closeIndex;
     const pairCell = this._pairCell;
-    const span = this._span;
     const eight = this._moveDirection === EIGHT_DIR;
-    const dxs = eight ? EIGHT_DX : FOUR_DX;
-    const dys = eight ? EIGHT_DY : FOUR_DY;
-    const costs = eight ? EIGHT_COST : FOUR_COST;
-    const dirCount = dxs.length;
+    const nbCell = this._nbCell;
+    const nbCost = this._nbCost;
+    const nbH = this._nbH;
 
     const start = sy * w + sx;
     const goal = gy * w + gx;
@@ -173,48 +181,40 @@ export class AStar {
     this._goalX = gx;
     this._goalY = gy;
 
-    let seq = 1;
+    // The start entry: g = 0, h = 0, so bucket 0.
+    const s0 = start << 2;
+    state[s0 + MARK] = openMark;
+    state[s0 + G] = 0;
+    state[s0 + PARENT] = -1;
+    state[s0 + SLOT] = 0;
+    entryCell[0] = start;
+    entryNext[0] = -1;
+    bucketHead[0] = 0;
+    let entries = 1;
+    let lowest = 0;
+    // Bucket 0 holds only the start entry, which leaves at once.
+    let usedLow = 0x7fffffff;
+    let usedHigh = -1;
     let openSize = 1;
     let closeSize = 0;
     let pairSize = 0;
-    g[start] = 0;
-    parent[start] = -1;
-    mark[start] = openMark;
-    heapKey[0] = -seq;
-    heapCell[0] = start;
-    heapPos[start] = 0;
 
     let found = false;
     while (openSize > 0) {
-      // Take the first entry of the open list.
-      const cur = heapCell[0];
-      openSize--;
-      if (openSize > 0) {
-        const lastKey = heapKey[openSize];
-        const lastCell = heapCell[openSize];
-        let i = 0;
-        const half = openSize >> 1;
-        while (i < half) {
-          let child = 2 * i + 1;
-          let childKey = heapKey[child];
-          const right = child + 1;
-          if (right < openSize && heapKey[right] < childKey) {
-            child = right;
-            childKey = heapKey[right];
-          }
-          if (childKey >= lastKey) break;
-          const childCell = heapCell[child];
-          heapKey[i] = childKey;
-          heapCell[i] = childCell;
-          heapPos[childCell] = i;
-          i = child;
-        }
-        heapKey[i] = lastKey;
-        heapCell[i] = lastCell;
-        heapPos[lastCell] = i;
+      // Take the first entry of the open list, passing over entries that were moved.
+      let cur = -1;
+      let sc = 0;
+      for (;;) {
+        let e = bucketHead[lowest];
+        while (e === -1) e = bucketHead[++lowest];
+        bucketHead[lowest] = entryNext[e];
+        cur = entryCell[e];
+        sc = cur << 2;
+        if (state[sc + SLOT] === e && state[sc + MARK] === openMark) break;
       }
-      mark[cur] = closeMark;
-      closeIndex[cur] = closeSize;
+      openSize--;
+      state[sc + MARK] = closeMark;
+      state[sc + SLOT] = closeSize;
       closeOrder[closeSize++] = cur;
       if (cur === goal) {
         found = true;
@@ -222,48 +222,103 @@ export class AStar {
       }
 
       const cx = cur % w;
-      const cy = (cur - cx) / w;
-      const curG = g[cur];
-      for (let k = 0; k < dirCount; k++) {
-        const nx = cx + dxs[k];
-        if (nx < 0 || nx >= w) continue;
-        const ny = cy + dys[k];
-        if (ny < 0 || ny >= h) continue;
-        if (grid[ny][nx] !== 0) continue;
-        const n = ny * w + nx;
-        const m = mark[n];
+      const cy = ((cur - cx) / w) | 0;
+      const curG = state[sc + G];
+      // Gather the walkable neighbours in their fixed order, each with its step cost and h.
+      const row = grid[cy];
+      const rowUp = cy + 1 < h ? grid[cy + 1] : null;
+      const rowDown = cy > 0 ? grid[cy - 1] : null;
+      const hx = 10 * Math.abs(cx - gx);
+      const hy = 10 * Math.abs(cy - gy);
+      const hyUp = 10 * Math.abs(cy + 1 - gy);
+      const hyDown = 10 * Math.abs(cy - 1 - gy);
+      let count = 0;
+      if (cx > 0) {
+        const x = cx - 1;
+        const hxLeft = 10 * Math.abs(x - gx);
+        if (row[x] === 0) {
+          nbCell[count] = cur - 1;
+          nbCost[count] = 10;
+          nbH[count++] = hxLeft + hy;
+        }
+        if (eight && rowUp !== null && rowUp[x] === 0) {
+          nbCell[count] = cur + w - 1;
+          nbCost[count] = 14;
+          nbH[count++] = hxLeft + hyUp;
+        }
+        if (eight && rowDown !== null && rowDown[x] === 0) {
+          nbCell[count] = cur - w - 1;
+          nbCost[count] = 14;
+          nbH[count++] = hxLeft + hyDown;
+        }
+      }
+      if (cx + 1 < w) {
+        const x = cx + 1;
+        const hxRight = 10 * Math.abs(x - gx);
+        if (row[x] === 0) {
+          nbCell[count] = cur + 1;
+          nbCost[count] = 10;
+          nbH[count++] = hxRight + hy;
+        }
+        if (eight && rowUp !== null && rowUp[x] === 0) {
+          nbCell[count] = cur + w + 1;
+          nbCost[count] = 14;
+          nbH[count++] = hxRight + hyUp;
+        }
+        if (eight && rowDown !== null && rowDown[x] === 0) {
+          nbCell[count] = cur - w + 1;
+          nbCost[count] = 14;
+          nbH[count++] = hxRight + hyDown;
+        }
+      }
+      if (rowUp !== null && rowUp[cx] === 0) {
+        nbCell[count] = cur + w;
+        nbCost[count] = 10;
+        nbH[count++] = hx + hyUp;
+      }
+      if (rowDown !== null && rowDown[cx] === 0) {
+        nbCell[count] = cur - w;
+        nbCost[count] = 10;
+        nbH[count++] = hx + hyDown;
+      }
+
+      for (let k = 0; k < count; k++) {
+        const n = nbCell[k];
+        const sn = n << 2;
+        const m = state[sn + MARK];
         if (m === closeMark) continue;
-        const ng = curG + costs[k];
-        let slot: number;
+        const ng = curG + nbCost[k];
         if (m !== openMark) {
-          mark[n] = openMark;
+          state[sn + MARK] = openMark;
           pairCell[pairSize++] = cur;
-          slot = openSize++;
-        } else if (ng < g[n]) {
-          // Better route to an open entry: it leaves the list and goes in again, h unchanged.
-          slot = heapPos[n];
-        } else {
+          openSize++;
+        } else if (ng >= state[sn + G]) {
           continue;
         }
-        g[n] = ng;
-        parent[n] = cur;
-        const key = (ng + 10 * (Math.abs(nx - gx) + Math.abs(ny - gy))) * span - ++seq;
-        while (slot > 0) {
-          const up = (slot - 1) >> 1;
-          const upKey = heapKey[up];
-          if (upKey < key) break;
-          const upCell = heapCell[up];
-          heapKey[slot] = upKey;
-          heapCell[slot] = upCell;
-          heapPos[upCell] = slot;
-          slot = up;
+        // A new entry, or a better route to an open one: either way it goes in as the newest
+        // entry of its f (h is the same each time for a given goal).
+        state[sn + G] = ng;
+        state[sn + PARENT] = cur;
+        const b = (ng + nbH[k]) >> 1;
+        if (entries === entryCell.length) {
+          entryCell = this._entryCell = grow(entryCell, entries * 2);
+          entryNext = this._entryNext = grow(entryNext, entries * 2);
         }
-        heapKey[slot] = key;
-        heapCell[slot] = n;
-        heapPos[n] = slot;
+        if (b >= bucketHead.length) {
+          bucketHead = this._bucketHead = grow(bucketHead, Math.max(b + 1, bucketHead.length * 2), -1);
+        }
+        if (b < lowest) lowest = b;
+        if (b < usedLow) usedLow = b;
+        if (b > usedHigh) usedHigh = b;
+        entryCell[entries] = n;
+        entryNext[entries] = bucketHead[b];
+        bucketHead[b] = entries;
+        state[sn + SLOT] = entries++;
       }
     }
 
+    this._usedLow = usedLow;
+    this._usedHigh = usedHigh;
     this._openSize = openSize;
     this._closeSize = closeSize;
     this._pairSize = pairSize;
@@ -271,40 +326,29 @@ export class AStar {
     return found;
   }
 
-  /** Sizes the buffers to the grid; a grid of another shape gets fresh ones. */
+  /** Sizes the per-cell buffers to the grid; a grid of another shape gets fresh ones. */
   private _fit(grid: number[][]): void {
     const h = grid.length;
     const w = h > 0 ? grid[0].length : 0;
     if (w === this._w && h === this._h) return;
     const cells = w * h;
-    // The key f * span - seq stays exact while it fits in a double's 53-bit mantissa.
-    const span = 2 ** Math.ceil(Math.log2(8 * cells + 2));
-    const maxF = 14 * cells + 10 * (w + h);
-    if (maxF * span > Number.MAX_SAFE_INTEGER) {
-      throw new RangeError(`AStar: grid of ${w} x ${h} cells is too large`);
-    }
+    // Cell numbers, shifted by two for the state, must stay 32-bit.
+    if (cells > 1 << 28) throw new RangeError(`AStar: grid of ${w} x ${h} cells is too large`);
     this._w = w;
     this._h = h;
-    this._span = span;
-    this._mark = new Uint32Array(cells);
+    this._state = new Int32Array(cells * 4);
     this._stamp = 1;
-    this._g = new Int32Array(cells);
-    this._parent = new Int32Array(cells);
-    this._heapPos = new Int32Array(cells);
-    this._closeIndex = new Int32Array(cells);
-    this._heapKey = new Float64Array(cells);
-    this._heapCell = new Int32Array(cells);
     this._closeOrder = new Int32Array(cells);
     this._pairCell = new Int32Array(cells);
   }
 
   private _buildPath(): GridCell[] {
-    const parent = this._parent;
+    const state = this._state;
     const w = this._w;
     let length = 0;
-    for (let c = this._goalCell; c !== -1; c = parent[c]) length++;
+    for (let c = this._goalCell; c !== -1; c = state[(c << 2) + PARENT]) length++;
     const path = new Array<GridCell>(length);
-    for (let c = this._goalCell, i = length - 1; c !== -1; c = parent[c], i--) {
+    for (let c = this._goalCell, i = length - 1; c !== -1; c = state[(c << 2) + PARENT], i--) {
       const x = c % w;
       path[i] = { x, y: (c - x) / w };
     }
@@ -325,14 +369,15 @@ export class AStar {
     const gx = this._goalX;
     const gy = this._goalY;
     const start = this._startCell;
+    const state = this._state;
     const cells = this._closeOrder.slice(0, n);
     const gs = new Int32Array(n);
     const lasts = new Int32Array(n);
     for (let i = 0; i < n; i++) {
       const c = cells[i];
-      gs[i] = this._g[c];
+      gs[i] = state[(c << 2) + G];
       // A closed entry was reached from an entry closed before it.
-      lasts[i] = c === start ? -1 : this._closeIndex[this._parent[c]];
+      lasts[i] = c === start ? -1 : state[(state[(c << 2) + PARENT] << 2) + SLOT];
     }
     return new LazyList(n, () => {
       const steps = new Array<AStartStep>(n);
@@ -347,6 +392,14 @@ export class AStar {
       return steps;
     });
   }
+}
+
+/** A longer copy of a buffer, the new part filled with fill. */
+function grow(buf: Int32Array<ArrayBuffer>, length: number, fill = 0): Int32Array<ArrayBuffer> {
+  const out = new Int32Array(length);
+  out.set(buf);
+  if (fill !== 0) out.fill(fill, buf.length);
+  return out;
 }
 
 function isCell(x: number, y: number, w: number, h: number): boolean {

@@ -1,0 +1,157 @@
+import { Label, game, sys, type Component, type TimerHandle } from '../../../engine';
+import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
+import { clog } from '../../1_framework/1_Engine/Common/clog';
+import { Utils } from '../../1_framework/Common/Tools/Utils';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
+import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
+import { HttpOper } from '../common/Const';
+import { UserData } from '../common/UserData';
+import { HttpManager, type ServerReply } from './HttpManager';
+
+const TICK_MS = 1000;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The day mark: "Mon Dec 28 2026" in the device's time zone. */
+export function dayText(ms: number): string {
+  const d = new Date(ms);
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${day} ${d.getFullYear()}`;
+}
+
+/** Heartbeat seconds: every 5 s in the first minute, every 10 s after. */
+export function isHeartbeatSecond(runTime: number): boolean {
+  return runTime <= 60 ? runTime % 5 === 0 : runTime % 10 === 0;
+}
+
+/** The run-time session: server clock, flags, the 1 Hz tick, foreground and background, logout. */
+export class Global2 extends Singleton {
+  /** the running game scene, set by the scene itself */
+  gameScene: (Component & Record<string, any>) | null = null;
+  /** server clock minus device clock, ms */
+  differenceTime = 0;
+  isHaveAd = true;
+  isShowHaoPing = false;
+  isShowRateAd = false;
+  /** ticks since the first init */
+  runTime = 0;
+
+  private installed = false;
+  private tickHandle: TimerHandle | null = null;
+  private nextTickAt = 0;
+
+  /**
+   * Foreground and background handlers and the tick. The login scene calls this at every load;
+   * they are set up once per run, so a later login does not double every upload.
+   */
+  init(): void {
+    if (this.installed) return;
+    this.installed = true;
+    game.on('show', () => {
+      clog.info('Global2: app came to the foreground');
+      HttpManager.syncServerTime(null, false);
+    });
+    game.on('hide', () => {
+      clog.info('Global2: app went to the background');
+      this.submitGameData();
+    });
+    this.nextTickAt = game.elapsed + TICK_MS;
+    this.scheduleTick();
+    void Utils.getInst()
+      .getProfileNode()
+      .then((node) => {
+        const labels = node.getComponentsInChildren(Label).slice(0, 2);
+        for (const l of labels) {
+          l.node.color.r = 0;
+          l.node.color.g = 255;
+          l.node.color.b = 0;
+        }
+        if (sys.isNative) node.scale = node.scale * 2;
+      });
+  }
+
+  // ticks stay on whole seconds of the engine clock even when frames come late
+  private scheduleTick(): void {
+    this.tickHandle = game.callLater(Math.max(0, this.nextTickAt - game.elapsed), () => {
+      this.nextTickAt += TICK_MS;
+      this.scheduleTick();
+      this.globalUpdate();
+    });
+  }
+
+  /** The server clock in ms. */
+  getCurTime(): number {
+    return Math.floor(game.now()) + this.differenceTime;
+  }
+
+  /** Once a second: heartbeat, then the day mark and the daily reset. */
+  globalUpdate(): void {
+    this.runTime += 1;
+    if (isHeartbeatSecond(this.runTime)) HttpManager.sendActive();
+
+    const today = dayText(this.getCurTime());
+    const stored = UserData.getLocalCurrentDateInfo();
+    if (!stored) {
+      UserData.setLocalCurrentDateInfo(today);
+      return;
+    }
+    if (stored === today) return;
+    const speedUp = UserData.speed_up_info;
+    const freeProcess = UserData.free_process_info;
+    // before login the two records are absent; the change is applied at the first tick after it
+    if (!speedUp || !freeProcess) return;
+    UserData.setLocalCurrentDateInfo(today);
+    speedUp.surplus_num = speedUp.total_num;
+    UserData.setLocalSpeedUpCountInfo();
+    freeProcess.surplus_num = freeProcess.total_num;
+    UserData.setLocalFreeProcessInfo();
+  }
+
+  /** The back key: the exit dialog, except for a player still in the first session. */
+  onKeyBackDown(): void {
+    if (UserData.user_info?.new_user === 1) return;
+    UIUtil.showExit();
+  }
+
+  /** Ends the session: the stored token goes, the login scene comes. */
+  logOut(): void {
+    UserData.clearLocalToken();
+    SceneManager.safeLoadScene(SceneName.LOGIN);
+  }
+
+  /** Uploads the stored farm state; the answer is only logged. */
+  submitGameData(): void {
+    HttpManager.httpOperCommon(
+      HttpManager,
+      HttpOper.submit,
+      UserData.getSubmotParam(),
+      (res: ServerReply | false) => {
+        if (res && res.code === 0) clog.info('=上传游戏数据成功=');
+        else clog.info('=上传游戏数据失败=');
+      },
+      false,
+      false,
+    );
+  }
+
+  /** Stops the tick (tests and an engine restart). */
+  stop(): void {
+    this.tickHandle?.cancel();
+    this.tickHandle = null;
+  }
+}
+
+/** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
+const global2: Global2 = new Proxy({} as Global2, {
+  get(_t, key) {
+    const inst = Global2.getInst() as unknown as Record<PropertyKey, unknown>;
+    const v = inst[key];
+    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
+  },
+  set(_t, key, value) {
+    (Global2.getInst() as unknown as Record<PropertyKey, unknown>)[key] = value;
+    return true;
+  },
+});
+
+export default global2;

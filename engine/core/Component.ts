@@ -23,6 +23,7 @@ export abstract class Component {
   _enabled = true;
   _onEnableCalled = false;
   _valid = true;
+  _destroying = false;
 
   get isValid(): boolean {
     return this._valid;
@@ -62,8 +63,13 @@ export abstract class Component {
   onDisable(): void {}
   onDestroy(): void {}
 
-  destroy(): void {
-    this.node?._removeComponentLater(this);
+  /** Removes the component at the end of the frame; false when it is already going. */
+  destroy(): boolean {
+    if (!this._valid || this._destroying) return false;
+    this._destroying = true;
+    if (this.node) this.node._removeComponentLater(this);
+    else this._destroyNow();
+    return true;
   }
 
   // ---- timers on the engine clock, cancelled with the component ----

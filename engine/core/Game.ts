@@ -12,6 +12,11 @@ export interface TimerHandle {
   cancel(): void;
 }
 
+/** Anything whose destruction waits for the end of the frame (nodes, components). */
+export interface Destroyable {
+  _destroyNow(): void;
+}
+
 interface CompTimer {
   comp: Component;
   cb: (dt: number) => void;
@@ -43,7 +48,7 @@ export class Game {
   private taskSeq = 0;
   private timers: CompTimer[] = [];
   private startQueue: Component[] = [];
-  private destroyQueue: Node[] = [];
+  private destroyQueue: Destroyable[] = [];
   private frameHooks: { phase: 'update' | 'after'; fn: FrameHook }[] = [];
   private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
   /** running scene root; set by the director */
@@ -111,7 +116,7 @@ export class Game {
   _queueStart(c: Component): void {
     this.startQueue.push(c);
   }
-  _queueDestroy(n: Node): void {
+  _queueDestroy(n: Destroyable): void {
     this.destroyQueue.push(n);
   }
   _addTimer(comp: Component, cb: (dt: number) => void, intervalMs: number, repeat: number, delayMs: number): void {
@@ -161,7 +166,7 @@ export class Game {
     if (this.scene) this.updateTree(this.scene, dt);
     for (const h of this.frameHooks) if (h.phase === 'update') this.guard(() => h.fn(dt));
     // 4. component timers
-    this.runTimers();
+    this.runTimers(dtMs);
     // 5. end of frame: deferred destruction
     this.flushDestroy();
     this.inFrame = false;
@@ -196,22 +201,24 @@ export class Game {
     for (let i = 0; i < kids.length; i++) this.updateTree(kids[i], dt);
   }
 
-  private runTimers(): void {
+  private runTimers(dtMs: number): void {
     const list = this.timers;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const t = list[i];
-      let guardCount = 0;
+      if (t.dead) continue;
+      if (!t.comp.isValid) {
+        t.dead = true;
+        continue;
+      }
+      if (!t.comp.enabledInHierarchy) {
+        // paused while the component is off: this frame does not count towards the timer
+        t.next += dtMs;
+        t.last += dtMs;
+        continue;
+      }
+      let fired = 0;
       while (!t.dead && t.next <= this.elapsed + 1e-6) {
-        if (!t.comp.isValid) {
-          t.dead = true;
-          break;
-        }
-        if (!t.comp.enabledInHierarchy) {
-          // paused while the component is off: push the timer forward
-          t.next = this.elapsed + t.interval;
-          break;
-        }
         const dt = (this.elapsed - t.last) / 1000;
         t.last = this.elapsed;
         if (t.remaining <= 0) t.dead = true;
@@ -219,8 +226,9 @@ export class Game {
         if (t.interval <= 0) t.next = this.elapsed + this.frameMs / 2;
         else t.next += t.interval;
         this.guard(() => t.cb(dt));
-        if (++guardCount > 1000) break;
-        if (t.interval <= 0) break;
+        // a callback may disable or destroy its component
+        if (!t.comp.enabledInHierarchy) break;
+        if (++fired > 1000 || t.interval <= 0) break;
       }
     }
   }

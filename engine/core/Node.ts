@@ -82,7 +82,10 @@ export class Node {
   set zIndex(z: number) {
     if (z === this._zIndex) return;
     this._zIndex = z;
-    if (this._parent) this._parent._sortDirty = true;
+    if (this._parent) {
+      this._parent._sortDirty = true;
+      this._parent._version++;
+    }
     this._version++;
   }
 
@@ -95,6 +98,7 @@ export class Node {
     sibs.splice(i, 0, this);
     for (const s of sibs) s._arrival = arrivalCounter++;
     p._sortDirty = true;
+    p._version++;
   }
   getSiblingIndex(): number {
     return this._parent ? this._parent.children.indexOf(this) : 0;
@@ -261,13 +265,16 @@ export class Node {
     return out;
   }
   removeComponent(c: Component): void {
-    this._removeComponentLater(c);
+    c.destroy();
   }
   _removeComponentLater(c: Component): void {
-    game.callLater(0, () => {
-      const i = this._components.indexOf(c);
-      if (i >= 0) this._components.splice(i, 1);
-      c._destroyNow();
+    game._queueDestroy({
+      _destroyNow: () => {
+        const i = this._components.indexOf(c);
+        if (i >= 0) this._components.splice(i, 1);
+        c._destroyNow();
+        this._version++;
+      },
     });
   }
 

@@ -60,7 +60,8 @@ export function hitTargets(root: Node, p: Vec2): Node[] {
     const kids = n.children;
     for (let i = kids.length - 1; i >= 0; i--) if (visit(kids[i])) return true;
     if (!n._isScene && listensToTouch(n) && n.hitTest(p)) {
-      out.push(n);
+      // an ancestor of a target already gets the touch by bubbling; listing it too would deliver it twice
+      if (!out.some((t) => t.isChildOf(n))) out.push(n);
       if (n.swallowTouches) return true;
     }
     return false;

@@ -1,18 +1,27 @@
 import { game } from '../core/Game';
-import { Node } from '../core/Node';
+import { Vec2 } from '../core/math';
 import { easing, type EasingFn } from './easing';
 
-type Props = Record<string, number>;
+type PropValue = number | { x: number; y: number };
+type Props = Record<string, PropValue>;
 export interface TweenOpts {
   easing?: string | EasingFn;
 }
 
-/** One step of a tween; instant steps have duration 0. */
-interface Step {
-  duration: number; // seconds
-  begin(target: any): void;
-  /** ratio in [0,1] */
-  apply(target: any, ratio: number): void;
+interface Ctx {
+  target: any;
+  /** false once the tween was stopped (e.g. from inside a call step) */
+  alive(): boolean;
+}
+
+/** A piece of a tween's timeline. */
+interface Action {
+  /** seconds; Infinity for a forever loop */
+  readonly duration: number;
+  /** back to the beginning, before a (re)run */
+  reset(): void;
+  /** Moves on by dt seconds: the seconds left over once finished, or -1 while still running. */
+  advance(dt: number, ctx: Ctx): number;
 }
 
 function easeOf(o?: TweenOpts): EasingFn {
@@ -21,34 +30,183 @@ function easeOf(o?: TweenOpts): EasingFn {
   return easing[o.easing] ?? easing.linear;
 }
 
-function propStep(duration: number, props: Props, relative: boolean, opts?: TweenOpts): Step {
-  const ease = easeOf(opts);
-  let from: Props = {};
-  let to: Props = {};
-  return {
-    duration,
-    begin(target) {
-      from = {};
-      to = {};
-      for (const k of Object.keys(props)) {
-        const v0 = Number(target[k]);
-        from[k] = v0;
-        to[k] = relative ? v0 + props[k] : props[k];
-      }
-    },
-    apply(target, r) {
-      const e = r >= 1 ? 1 : ease(r);
-      for (const k of Object.keys(to)) target[k] = from[k] + (to[k] - from[k]) * e;
-      if (target instanceof Node) target._version++;
-    },
-  };
+function isDead(target: any): boolean {
+  return !!target && typeof target === 'object' && target.isValid === false;
 }
 
-interface Runner {
-  index: number;
-  stepTime: number; // seconds into the current step
-  begun: boolean;
-  round: number;
+function bump(target: any): void {
+  if (target && typeof target._version === 'number') target._version++;
+}
+
+class PropAction implements Action {
+  private t = 0;
+  private begun = false;
+  private from: Record<string, PropValue> = {};
+  private to: Record<string, PropValue> = {};
+  constructor(
+    readonly duration: number,
+    private props: Props,
+    private relative: boolean,
+    private ease: EasingFn,
+  ) {}
+  reset(): void {
+    this.t = 0;
+    this.begun = false;
+  }
+  private begin(target: any): void {
+    this.from = {};
+    this.to = {};
+    for (const [k, v] of Object.entries(this.props)) {
+      const cur = target[k];
+      if (typeof v === 'number') {
+        const v0 = Number(cur);
+        this.from[k] = v0;
+        this.to[k] = this.relative ? v0 + v : v;
+      } else {
+        const x0 = Number(cur?.x ?? 0);
+        const y0 = Number(cur?.y ?? 0);
+        this.from[k] = { x: x0, y: y0 };
+        this.to[k] = this.relative ? { x: x0 + v.x, y: y0 + v.y } : { x: v.x, y: v.y };
+      }
+    }
+  }
+  private apply(target: any, r: number): void {
+    const e = r >= 1 ? 1 : this.ease(r);
+    for (const k of Object.keys(this.to)) {
+      const a = this.from[k];
+      const b = this.to[k];
+      if (typeof a === 'number' && typeof b === 'number') target[k] = a + (b - a) * e;
+      else if (typeof a === 'object' && typeof b === 'object') target[k] = new Vec2(a.x + (b.x - a.x) * e, a.y + (b.y - a.y) * e);
+    }
+    bump(target);
+  }
+  advance(dt: number, ctx: Ctx): number {
+    const target = ctx.target;
+    if (isDead(target)) return dt;
+    if (!this.begun) {
+      this.begin(target);
+      this.begun = true;
+    }
+    if (this.duration <= 0) {
+      this.apply(target, 1);
+      return dt;
+    }
+    this.t += dt;
+    if (this.t + 1e-9 >= this.duration) {
+      this.apply(target, 1);
+      return Math.max(0, this.t - this.duration);
+    }
+    this.apply(target, this.t / this.duration);
+    return -1;
+  }
+}
+
+class DelayAction implements Action {
+  private t = 0;
+  constructor(readonly duration: number) {}
+  reset(): void {
+    this.t = 0;
+  }
+  advance(dt: number): number {
+    this.t += dt;
+    if (this.t + 1e-9 >= this.duration) return Math.max(0, this.t - this.duration);
+    return -1;
+  }
+}
+
+class CallAction implements Action {
+  readonly duration = 0;
+  constructor(private fn: (target: any) => void) {}
+  reset(): void {}
+  advance(dt: number, ctx: Ctx): number {
+    game.guard(() => this.fn(ctx.target));
+    return dt;
+  }
+}
+
+/** Actions one after another; a fixed target (an inner tween's own) overrides the outer one. */
+class SeqAction implements Action {
+  private index = 0;
+  constructor(
+    private actions: Action[],
+    private target?: object,
+  ) {}
+  get duration(): number {
+    return this.actions.reduce((s, a) => s + a.duration, 0);
+  }
+  reset(): void {
+    this.index = 0;
+    for (const a of this.actions) a.reset();
+  }
+  advance(dt: number, ctx: Ctx): number {
+    const inner = this.target !== undefined ? { target: this.target, alive: ctx.alive } : ctx;
+    while (this.index < this.actions.length) {
+      const left = this.actions[this.index].advance(dt, inner);
+      if (!ctx.alive()) return -1;
+      if (left < 0) return -1;
+      dt = left;
+      this.index++;
+    }
+    return dt;
+  }
+}
+
+class ParallelAction implements Action {
+  private done: boolean[] = [];
+  private left: number[] = [];
+  constructor(private actions: Action[]) {}
+  get duration(): number {
+    return Math.max(0, ...this.actions.map((a) => a.duration));
+  }
+  reset(): void {
+    this.done = this.actions.map(() => false);
+    this.left = this.actions.map(() => 0);
+    for (const a of this.actions) a.reset();
+  }
+  advance(dt: number, ctx: Ctx): number {
+    if (this.done.length !== this.actions.length) this.reset();
+    for (let i = 0; i < this.actions.length; i++) {
+      if (this.done[i]) continue;
+      const l = this.actions[i].advance(dt, ctx);
+      if (!ctx.alive()) return -1;
+      if (l >= 0) {
+        this.done[i] = true;
+        this.left[i] = l;
+      }
+    }
+    if (!this.done.every(Boolean)) return -1;
+    return Math.min(dt, ...this.left);
+  }
+}
+
+class RepeatAction implements Action {
+  private round = 0;
+  constructor(
+    private inner: Action,
+    private times: number,
+  ) {}
+  get duration(): number {
+    return this.times === Number.POSITIVE_INFINITY ? this.times : this.inner.duration * this.times;
+  }
+  reset(): void {
+    this.round = 0;
+    this.inner.reset();
+  }
+  advance(dt: number, ctx: Ctx): number {
+    if (this.times <= 0) return dt;
+    let guard = 0;
+    for (;;) {
+      const before = dt;
+      const left = this.inner.advance(dt, ctx);
+      if (!ctx.alive() || left < 0) return -1;
+      this.round++;
+      if (this.round >= this.times) return left;
+      this.inner.reset();
+      dt = left;
+      // a round that took no time must not spin: the next round waits for the next frame
+      if (this.times === Number.POSITIVE_INFINITY && (left >= before || ++guard > 10000)) return -1;
+    }
+  }
 }
 
 const running = new Set<Tween<any>>();
@@ -58,125 +216,104 @@ function ensureHook(): void {
   if (hooked) return;
   hooked = true;
   game.addFrameHook('update', (dt) => {
-    for (const tw of [...running]) tw._advance(dt);
+    for (const tw of [...running]) if (running.has(tw)) tw._advance(dt);
   });
 }
 
-export class Tween<T extends object> {
-  private steps: Step[] = [];
-  private repeats = 1; // Infinity for forever
-  private runner: Runner | null = null;
+/**
+ * A timeline of property changes on one target, run on the engine clock.
+ * repeat / repeatForever repeat the whole chain built before them.
+ */
+export class Tween<T extends object = any> {
+  private actions: Action[] = [];
+  private root: SeqAction | null = null;
+  private runId = 0;
 
-  constructor(public readonly target: T) {}
+  constructor(public readonly target?: T) {}
 
   to(duration: number, props: Props, opts?: TweenOpts): this {
-    this.steps.push(propStep(duration, props, false, opts));
+    this.actions.push(new PropAction(duration, props, false, easeOf(opts)));
     return this;
   }
   by(duration: number, props: Props, opts?: TweenOpts): this {
-    this.steps.push(propStep(duration, props, true, opts));
+    this.actions.push(new PropAction(duration, props, true, easeOf(opts)));
     return this;
   }
   set(props: Props): this {
-    this.steps.push(propStep(0, props, false));
+    this.actions.push(new PropAction(0, props, false, easing.linear));
     return this;
   }
   delay(duration: number): this {
-    this.steps.push({ duration, begin() {}, apply() {} });
+    this.actions.push(new DelayAction(duration));
     return this;
   }
-  call(fn: () => void): this {
-    this.steps.push({ duration: 0, begin() {}, apply: (_t, r) => r >= 1 && fn() });
+  call(fn: (target: T) => void): this {
+    this.actions.push(new CallAction(fn));
     return this;
   }
-  /** Appends the steps of other tweens (built on any target) one after another. */
+  /** Appends the chains of other tweens one after another; a tween made without a target acts on this one's. */
   sequence(...others: Tween<any>[]): this {
-    for (const o of others) {
-      const inner = o;
-      for (const s of inner.steps) {
-        const tgt = inner.target;
-        this.steps.push({ duration: s.duration, begin: () => s.begin(tgt), apply: (_t, r) => s.apply(tgt, r) });
-      }
-    }
+    for (const o of others) this.actions.push(o.asAction());
     return this;
   }
-  /** Runs the whole chain built so far n times. */
-  repeat(n: number): this {
-    this.repeats = n;
+  then(other: Tween<any>): this {
+    return this.sequence(other);
+  }
+  /** Runs the chains of other tweens side by side; the step ends when the longest does. */
+  parallel(...others: Tween<any>[]): this {
+    this.actions.push(new ParallelAction(others.map((o) => o.asAction())));
     return this;
   }
-  /** Runs the whole chain built so far again and again. */
-  repeatForever(): this {
-    this.repeats = Number.POSITIVE_INFINITY;
+  /** Runs the whole chain built so far n times (or the given tween's chain, appended). */
+  repeat(n: number, embed?: Tween<any>): this {
+    if (embed) this.actions.push(new RepeatAction(embed.asAction(), n));
+    else this.actions = [new RepeatAction(new SeqAction(this.actions), n)];
     return this;
+  }
+  /** Runs the whole chain built so far again and again (or the given tween's chain, appended). */
+  repeatForever(embed?: Tween<any>): this {
+    return this.repeat(Number.POSITIVE_INFINITY, embed);
   }
   start(): this {
     ensureHook();
-    this.runner = { index: 0, stepTime: 0, begun: false, round: 0 };
+    this.runId++;
+    this.root = new SeqAction(this.actions);
+    this.root.reset();
     running.add(this);
     return this;
   }
   stop(): this {
     running.delete(this);
-    this.runner = null;
+    this.root = null;
+    this.runId++;
     return this;
   }
   get isRunning(): boolean {
     return running.has(this);
   }
 
+  private asAction(): Action {
+    return new SeqAction(this.actions, this.target);
+  }
+
   _advance(dt: number): void {
-    const r = this.runner;
-    if (!r) return;
-    const tgt = this.target as any;
-    if (tgt instanceof Node && !tgt.isValid) {
+    const root = this.root;
+    if (!root) return;
+    const target = this.target;
+    if (isDead(target)) {
       this.stop();
       return;
     }
-    let left = dt;
-    let guard = 0;
-    while (this.runner && guard++ < 10000) {
-      if (r.index >= this.steps.length) {
-        r.round++;
-        if (r.round >= this.repeats || this.steps.length === 0) {
-          this.stop();
-          return;
-        }
-        r.index = 0;
-        r.stepTime = 0;
-        r.begun = false;
-        // a forever loop of only instant steps must yield to the next frame
-        if (this.steps.every((s) => s.duration === 0)) return;
-      }
-      const s = this.steps[r.index];
-      if (!r.begun) {
-        s.begin(tgt);
-        r.begun = true;
-      }
-      if (s.duration <= 0) {
-        s.apply(tgt, 1);
-        r.index++;
-        r.stepTime = 0;
-        r.begun = false;
-        continue;
-      }
-      const need = s.duration - r.stepTime;
-      if (left + 1e-9 >= need) {
-        left -= need;
-        s.apply(tgt, 1);
-        r.index++;
-        r.stepTime = 0;
-        r.begun = false;
-        continue;
-      }
-      r.stepTime += left;
-      s.apply(tgt, r.stepTime / s.duration);
-      return;
-    }
+    const id = this.runId;
+    const left = root.advance(dt, { target, alive: () => this.runId === id });
+    if (this.runId === id && left >= 0) this.stop();
   }
 
   static stopAllByTarget(target: object): void {
     for (const tw of [...running]) if (tw.target === target) tw.stop();
+  }
+  static stopAll(): void {
+    for (const tw of [...running]) tw.stop();
   }
   static _reset(): void {
     running.clear();
@@ -184,7 +321,6 @@ export class Tween<T extends object> {
   }
 }
 
-export function tween<T extends object>(target: T): Tween<T> {
-  return new Tween(target);
+export function tween<T extends object>(target?: T): Tween<T> {
+  return new Tween<T>(target);
 }
-

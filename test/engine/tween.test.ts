@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Node, Tween, easing, game, tween, v2 } from '../../engine';
+import { box, freshScene } from './helpers';
+
+let scene: Node;
+let n: Node;
+/** values to a thousandth, so frame arithmetic does not blur the comparison */
+const r = (xs: number[]) => xs.map((x) => Math.round(x * 1000) / 1000);
+beforeEach(() => {
+  scene = freshScene();
+  n = box(scene, 'n', 0, 0, 10, 10);
+});
+
+describe('tweens', () => {
+  it.each<[string, (t: Node) => Tween<Node>, [number, Partial<Record<'x' | 'y' | 'scale' | 'opacity', number>>][]]>([
+    ['to moves to absolute values', (t) => tween(t).to(1, { x: 100, y: 50 }), [[500, { x: 50, y: 25 }], [1000, { x: 100, y: 50 }], [1500, { x: 100, y: 50 }]]],
+    ['by moves relative to the start of the step', (t) => tween(t).by(1, { x: 10 }).by(1, { x: 10 }), [[1000, { x: 10 }], [2000, { x: 20 }]]],
+    ['delay waits first', (t) => tween(t).delay(0.5).to(0.5, { x: 100 }), [[500, { x: 0 }], [750, { x: 50 }], [1000, { x: 100 }]]],
+    ['set is instant', (t) => tween(t).set({ opacity: 0 }).to(1, { opacity: 200 }), [[0.001, { opacity: 0 }], [500, { opacity: 100 }]]],
+    ['scale and opacity', (t) => tween(t).to(1, { scale: 3, opacity: 55 }), [[1000, { scale: 3, opacity: 55 }]]],
+    ['repeat runs the chain so far n times', (t) => tween(t).by(0.5, { x: 10 }).repeat(3), [[1500, { x: 30 }], [3000, { x: 30 }]]],
+    ['steps after repeat run once, after the repeats', (t) => tween(t).by(0.5, { x: 10 }).repeat(2).by(0.5, { y: 5 }), [[1000, { x: 20, y: 0 }], [1500, { x: 20, y: 5 }], [3000, { x: 20, y: 5 }]]],
+    ['repeatForever keeps going', (t) => tween(t).to(0.5, { x: 10 }).to(0.5, { x: 0 }).repeatForever(), [[250, { x: 5 }], [10_500, { x: 10 }], [11_000, { x: 0 }]]],
+  ])('%s', (_name, make, checks) => {
+    make(n).start();
+    let at = 0;
+    for (const [ms, expected] of checks) {
+      game.step(ms - at);
+      at = ms;
+      for (const [k, v] of Object.entries(expected)) expect(n[k as 'x'], `${k} at ${ms} ms`).toBeCloseTo(v, 2);
+    }
+  });
+
+  it('call runs in order with the other steps, once', () => {
+    const seen: number[] = [];
+    tween(n)
+      .to(0.5, { x: 10 })
+      .call(() => seen.push(n.x))
+      .to(0.5, { x: 20 })
+      .call(() => seen.push(n.x))
+      .start();
+    game.step(2000);
+    expect(seen).toEqual([10, 20]);
+  });
+
+  it('sequence runs inner tweens one after another, on their own target or on the outer one', () => {
+    const other = box(scene, 'other', 0, 0, 1, 1);
+    tween(n)
+      .sequence(tween().to(0.5, { x: 10 }), tween(other).to(0.5, { x: 7 }), tween().to(0.5, { y: 3 }))
+      .start();
+    game.step(500);
+    expect(r([n.x, other.x, n.y])).toEqual([10, 0, 0]);
+    game.step(500);
+    expect(r([n.x, other.x, n.y])).toEqual([10, 7, 0]);
+    game.step(500);
+    expect(r([n.x, other.x, n.y])).toEqual([10, 7, 3]);
+  });
+
+  it('parallel runs inner tweens side by side and goes on when the longest ends', () => {
+    const done: number[] = [];
+    tween(n)
+      .parallel(tween().to(0.5, { x: 10 }), tween().to(1, { y: 10 }))
+      .call(() => done.push(Math.round(game.elapsed)))
+      .start();
+    game.step(500);
+    expect(r([n.x, n.y])).toEqual([10, 5]);
+    game.step(600);
+    expect(done).toEqual([1000]);
+  });
+
+  it('moves a position given as a vector', () => {
+    tween(n).to(1, { position: v2(30, 60) }).start();
+    game.step(500);
+    expect(r([n.x, n.y])).toEqual([15, 30]);
+  });
+
+  it('easing: elasticOut overshoots in the middle and lands exactly on the end value', () => {
+    const xs: number[] = [];
+    tween(n).to(1, { x: 100 }, { easing: 'elasticOut' }).start();
+    for (let i = 0; i < 60; i++) {
+      game.tick(1000 / 60);
+      xs.push(n.x);
+    }
+    expect(Math.max(...xs)).toBeGreaterThan(100);
+    expect(n.x).toBe(100);
+  });
+
+  it.each(Object.keys(easing))('easing %s starts at 0 and ends at 1', (name) => {
+    expect(easing[name](0)).toBeCloseTo(0, 9);
+    expect(easing[name](1)).toBeCloseTo(1, 9);
+  });
+
+  it('stopAllByTarget stops every tween of that target only', () => {
+    const other = box(scene, 'other', 0, 0, 1, 1);
+    const a = tween(n).to(1, { x: 100 }).start();
+    const b = tween(n).to(1, { y: 100 }).start();
+    const c = tween(other).to(1, { x: 100 }).start();
+    game.step(500);
+    Tween.stopAllByTarget(n);
+    game.step(1000);
+    expect(r([n.x, n.y, other.x])).toEqual([50, 50, 100]);
+    expect([a.isRunning, b.isRunning, c.isRunning]).toEqual([false, false, false]);
+  });
+
+  it('a tween on a destroyed node stops and never touches it again', () => {
+    const calls: string[] = [];
+    const tw = tween(n)
+      .to(1, { x: 100 })
+      .call(() => calls.push('end'))
+      .start();
+    game.step(300);
+    n.destroy(); // the node lives to the end of the next frame
+    game.tick(1000 / 60);
+    const last = n.x;
+    game.step(1000);
+    expect(tw.isRunning).toBe(false);
+    expect(calls).toEqual([]);
+    expect(n.x).toBe(last);
+    expect(last).toBeLessThan(35);
+  });
+
+  it('stopping from inside a call step ends the tween there', () => {
+    const tw = tween(n);
+    tw.to(0.1, { x: 10 })
+      .call(() => tw.stop())
+      .to(0.1, { x: 99 })
+      .start();
+    game.step(1000);
+    expect(n.x).toBe(10);
+    expect(tw.isRunning).toBe(false);
+  });
+
+  it('a forever loop of instant steps runs once a frame rather than hanging', () => {
+    let calls = 0;
+    tween(n)
+      .call(() => calls++)
+      .repeatForever()
+      .start();
+    game.step((1000 / 60) * 10);
+    expect(calls).toBe(10);
+  });
+
+  it('one frame longer than several steps carries the time over', () => {
+    const ends: number[] = [];
+    tween(n)
+      .to(0.01, { x: 1 })
+      .call(() => ends.push(1))
+      .to(0.01, { x: 2 })
+      .call(() => ends.push(2))
+      .to(1, { x: 3 })
+      .start();
+    game.tick(520); // 0.5 s into the last step
+    expect(ends).toEqual([1, 2]);
+    expect(n.x).toBeCloseTo(2.5, 5);
+  });
+});

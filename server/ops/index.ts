@@ -1,0 +1,16 @@
+// The ops the local server answers with a player record; every other op path answers {code 0}.
+import type { GameServer } from '../GameServer';
+import { PlayerStore } from '../PlayerStore';
+import { installAdOps } from './ads';
+import { installLoginOps } from './login';
+import { installSessionOps } from './session';
+
+export { PlayerStore };
+
+/** Routes the player ops on the server; returns the store the ops keep their players in. */
+export function installPlayerOps(server: GameServer, store: PlayerStore = new PlayerStore()): PlayerStore {
+  installLoginOps(server, store);
+  installSessionOps(server, store);
+  installAdOps(server, store);
+  return store;
+}

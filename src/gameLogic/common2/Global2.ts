@@ -9,6 +9,8 @@ import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from './HttpManager';
 
 const TICK_MS = 1000;
+/** frame times add up in floating point; the engine's component timers allow the same slack */
+const TICK_SLACK_MS = 1e-6;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -72,7 +74,7 @@ export class Global2 extends Singleton {
 
   // ticks stay on whole seconds of the engine clock even when frames come late
   private scheduleTick(): void {
-    this.tickHandle = game.callLater(Math.max(0, this.nextTickAt - game.elapsed), () => {
+    this.tickHandle = game.callLater(Math.max(0, this.nextTickAt - game.elapsed - TICK_SLACK_MS), () => {
       this.nextTickAt += TICK_MS;
       this.scheduleTick();
       this.globalUpdate();

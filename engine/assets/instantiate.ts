@@ -43,9 +43,21 @@ function isRef(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).some((k) => k.startsWith('$'));
 }
 
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 function resolve(root: Node, v: unknown): unknown {
   if (Array.isArray(v)) return v.map((x) => resolve(root, x));
-  if (!isRef(v)) return v;
+  if (!isRef(v)) {
+    // references may sit inside plain records too (a click handler's target)
+    if (!isPlainRecord(v)) return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = resolve(root, x);
+    return out;
+  }
   if (typeof v.$node === 'string') return v.$node === '' ? root : root.getChildByPath(v.$node);
   if (typeof v.$comp === 'string') {
     const n = v.$comp === '' ? root : root.getChildByPath(v.$comp);

@@ -152,7 +152,9 @@ export class Game {
     this.frameCount++;
     const dt = dtMs / 1000;
     // 1. due tasks (loads, HTTP answers, host callbacks, unowned timers)
-    while (this.tasks.length && this.tasks[0].due <= this.elapsed) {
+    // tasks queued while these run (a nextFrame from a task) wait for the next frame
+    const queuedBefore = this.taskSeq;
+    while (this.tasks.length && this.tasks[0].due <= this.elapsed && this.tasks[0].seq < queuedBefore) {
       const t = this.tasks.shift()!;
       if (!t.cancelled) this.guard(t.fn);
     }

@@ -37,6 +37,7 @@ export class Node {
 
   x = 0;
   y = 0;
+  /** degrees, counter-clockwise */
   angle = 0;
   scaleX = 1;
   scaleY = 1;
@@ -301,7 +302,8 @@ export class Node {
 
   // ---- transforms ----
   getLocalMatrix(): Mat {
-    const r = (-this.angle * Math.PI) / 180;
+    // angle in degrees, counter-clockwise (y points up)
+    const r = (this.angle * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
     return new Mat(cos * this.scaleX, sin * this.scaleX, -sin * this.scaleY, cos * this.scaleY, this.x, this.y);

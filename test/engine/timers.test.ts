@@ -130,6 +130,17 @@ describe('unowned engine tasks', () => {
     expect(ran).toBe(true);
   });
 
+  it('a task that queues the next frame from inside a task waits for that frame', () => {
+    const frames: number[] = [];
+    const again = () => {
+      frames.push(game.frameCount);
+      if (frames.length < 3) game.nextFrame(again);
+    };
+    game.nextFrame(again);
+    game.step(FRAME_MS * 5);
+    expect(frames).toEqual([1, 2, 3]);
+  });
+
   it('now() is the device clock: boot epoch plus game time', () => {
     freshScene({ epoch: 1_700_000_000_000 });
     game.step(1500);

@@ -18,6 +18,8 @@ const LATE_EVENING = Date.UTC(2026, 2, 10, 15, 59, 57);
 
 let env: NetEnv;
 let sceneLoads: string[];
+/** owns this file's bus listeners */
+const owner = {};
 
 function boot(opts: NetOptions = {}): void {
   env = bootNet(opts);
@@ -37,6 +39,7 @@ const paths = () => httpLog.map((r) => new URL(r.url).pathname);
 beforeEach(() => boot());
 
 afterEach(() => {
+  LocalEvents.targetOff(owner);
   vi.restoreAllMocks();
   setHttpTransport(fetchTransport);
 });
@@ -105,7 +108,7 @@ describe('host entry points', () => {
     host.config.backKeyCallback = 'Global';
     host.config.locationCallback = 'Global';
     const located: unknown[] = [];
-    LocalEvents.on(Events.onReqSubmitLocation, (d) => located.push(d), {});
+    LocalEvents.on(Events.onReqSubmitLocation, (d) => located.push(d), owner);
     SceneManager.curSceneName = 'logoScene';
     host.announceReady();
     host.goBackground();
@@ -142,7 +145,7 @@ describe('host entry points', () => {
 
   it('submitLocation sends its event; the back key follows the player state', () => {
     const seen: unknown[] = [];
-    LocalEvents.on(Events.onReqSubmitLocation, (d) => seen.push(d), {});
+    LocalEvents.on(Events.onReqSubmitLocation, (d) => seen.push(d), owner);
     Global.submitLocation('{"city":"杭州市"}');
     expect(seen).toEqual([undefined]);
 

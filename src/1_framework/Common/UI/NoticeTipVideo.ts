@@ -1,0 +1,87 @@
+import { registerComponent, type Button, type Label, type Node, type ProgressBar } from '../../../../engine';
+import { BasePopup } from './BasePopup';
+import type { DialogCallback } from './NoticeTip';
+import { clog } from '../../1_Engine/Common/clog';
+
+/** The withdrawal's video-progress dialog: how many rewarded videos are still missing. */
+export class NoticeTipVideo extends BasePopup {
+  _labTitle: Label | null = null;
+  _btnOk: Button | null = null;
+  _labOk: Label | null = null;
+  _btnCancel: Button | null = null;
+  _labCancel: Label | null = null;
+  _progressBar: ProgressBar | null = null;
+  _labVideoPro: Label | null = null;
+  _nodeNotFinish: Node | null = null;
+  _nodeFinish: Node | null = null;
+  _labelCount: Label | null = null;
+  okFun: DialogCallback = null;
+  cancelFun: DialogCallback = null;
+
+  /** content: JSON text {needVideoNum, videoNum}. Modes as for the confirm dialog. */
+  init(content: string, mode = 0, okFun?: DialogCallback, cancelFun?: DialogCallback): void {
+    if (!this._isBound) this.bindNodes();
+    this.okFun = okFun ?? null;
+    this.cancelFun = cancelFun ?? null;
+    const { need, done } = parseProgress(content);
+    const remaining = need - done;
+    const missing = remaining > 0;
+    if (this._nodeNotFinish) this._nodeNotFinish.active = missing;
+    if (this._nodeFinish) this._nodeFinish.active = !missing;
+    if (missing) {
+      if (this._labelCount) this._labelCount.string = `${remaining}个`;
+      if (this._progressBar) this._progressBar.progress = done / need;
+    } else {
+      if (this._progressBar) this._progressBar.progress = 1;
+      if (this._labOk) this._labOk.string = '点击提现';
+    }
+    if (this._labVideoPro) this._labVideoPro.string = `视频进度：${done}/${need}`;
+    if (mode === 1 || mode === 2) {
+      if (this._btnCancel) this._btnCancel.node.active = false;
+    }
+    if (mode === 2) {
+      if (this._btnClose) this._btnClose.node.active = false;
+    }
+  }
+
+  setTitle(text = '提示'): void {
+    if (this._labTitle) this._labTitle.string = text;
+  }
+
+  setBtnText(okText: string | null = '确定', cancelText: string | null = '取消'): void {
+    if (okText !== null && this._labOk) this._labOk.string = okText;
+    if (cancelText !== null && this._labCancel) this._labCancel.string = cancelText;
+  }
+
+  override start(): void {
+    if (this._btnOk) this._btnOk.node.on('click', this.clickOk, this);
+    if (this._btnCancel) this._btnCancel.node.on('click', this.clickCancel, this);
+  }
+
+  clickOk(): void {
+    this.okFun?.();
+    this.node.destroy();
+  }
+
+  clickCancel(): void {
+    this.cancelFun?.();
+    this.node.destroy();
+  }
+}
+
+/** Counts from the content; unreadable content counts as 0 of 0 (logged). */
+function parseProgress(content: string): { need: number; done: number } {
+  let data: { needVideoNum?: unknown; videoNum?: unknown } | null = null;
+  try {
+    data = typeof content === 'string' ? JSON.parse(content) : content;
+  } catch {
+    clog.error('NoticeTipVideo: content is not JSON');
+  }
+  const num = (v: unknown): number => {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return { need: num(data?.needVideoNum), done: num(data?.videoNum) };
+}
+
+registerComponent('NoticeTipVideo', NoticeTipVideo);

@@ -1,0 +1,13 @@
+import type { NodeData } from '../../../../../engine';
+import '../../../../1_framework/Common/UI/ToastTips';
+
+export default {
+  name: 'ToastTips',
+  width: 520,
+  height: 80,
+  components: [{ type: 'ToastTips' }],
+  children: [
+    { name: 'bg', width: 520, height: 80, color: '#000000', opacity: 180, components: [{ type: 'Sprite' }] },
+    { name: '_labText', width: 480, height: 60, color: '#ffffff', components: [{ type: 'Label', props: { string: '提示中...', fontSize: 30 } }] },
+  ],
+} satisfies NodeData;

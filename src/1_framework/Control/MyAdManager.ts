@@ -151,9 +151,9 @@ export class MyAdManager {
     return Number.isFinite(n) ? n : 0;
   }
 
-  /** The pending video's record, for the exit log. */
+  /** What the exit log shows: the mediation bridge's last rewarded-video record. */
   static get curVideoAdInfo(): AdInfoRecord | null {
-    return MyAdManager.rewardVideoInfo;
+    return ToponManager.curVideoAdInfo;
   }
 
   /** The rewarded-video report; from the exit it calls no callback. */

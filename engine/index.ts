@@ -25,3 +25,4 @@ export { Graphics } from './widgets/Graphics';
 export { Canvas, Camera, RenderTexture, type PixelSource } from './widgets/Canvas';
 export { bootEngine, resetEngine, engineApp, type EngineEnv } from './boot';
 export { random, cryptoRandomBytes, setRandomSource, setCryptoRandomSource, type RandomSource, type ByteSource } from './platform/random';
+export * from './platform/assetsManager';

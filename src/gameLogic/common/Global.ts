@@ -279,6 +279,7 @@ const global: Global = new Proxy({} as Global, {
   },
 });
 
+Global.getInst();
 Global.registerCallbacks();
 
 export default global;

@@ -1,4 +1,4 @@
-import { Label, game, sys, type Component, type TimerHandle } from '../../../engine';
+import { Label, game, sys, type Component } from '../../../engine';
 import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
@@ -39,7 +39,6 @@ export class Global2 extends Singleton {
   runTime = 0;
 
   private installed = false;
-  private tickHandle: TimerHandle | null = null;
   private nextTickAt = 0;
 
   /**
@@ -74,7 +73,7 @@ export class Global2 extends Singleton {
 
   // ticks stay on whole seconds of the engine clock even when frames come late
   private scheduleTick(): void {
-    this.tickHandle = game.callLater(Math.max(0, this.nextTickAt - game.elapsed - TICK_SLACK_MS), () => {
+    game.callLater(Math.max(0, this.nextTickAt - game.elapsed - TICK_SLACK_MS), () => {
       this.nextTickAt += TICK_MS;
       this.scheduleTick();
       this.globalUpdate();
@@ -135,13 +134,9 @@ export class Global2 extends Singleton {
       false,
     );
   }
-
-  /** Stops the tick (tests and an engine restart). */
-  stop(): void {
-    this.tickHandle?.cancel();
-    this.tickHandle = null;
-  }
 }
+
+Global2.getInst();
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
 const global2: Global2 = new Proxy({} as Global2, {

@@ -15,6 +15,10 @@ import {
   type HttpTransportRequest,
   type NativeHost,
 } from '../../engine';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../../engine/platform/nodeFs';
 import { FRAME_MS } from './helpers';
 
 /** A transport whose answers the test hands out by hand. */
@@ -274,5 +278,26 @@ describe('audio', () => {
     expect(audioEngine.isPlaying(a)).toBe(false);
     expect(audioEngine.played.map((r) => r.clip)).toEqual(['bgm', 'click']);
     expect(out).toEqual([`play ${a} bgm true 0.5`, `play ${b} click false 1`, `volume ${a} 0.2`, `stop ${b}`, `stop ${a}`]);
+  });
+});
+
+describe('file utilities over a folder', () => {
+  it('keeps files inside its folder and refuses paths that climb out of it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'engine-fs-'));
+    try {
+      bootEngine({ fs: new NodeFileSystem(dir), writablePath: '/data/' });
+      expect(fileUtils.writeStringToFile('hello', '/data/a/b.txt')).toBe(true);
+      expect(readFileSync(join(dir, 'data/a/b.txt'), 'utf8')).toBe('hello');
+      expect(fileUtils.getStringFromFile('/data/a/b.txt')).toBe('hello');
+      expect(fileUtils.isDirectoryExist('/data/a')).toBe(true);
+      expect(fileUtils.listFiles('/data/a')).toEqual(['b.txt']);
+      expect(fileUtils.removeDirectory('/data')).toBe(true);
+      expect(fileUtils.isFileExist('/data/a/b.txt')).toBe(false);
+      // ".." is taken inside the engine's rooted paths, never above the folder
+      expect(fileUtils.writeStringToFile('x', '/../../escape.txt')).toBe(true);
+      expect(readFileSync(join(dir, 'escape.txt'), 'utf8')).toBe('x');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -244,6 +244,16 @@ describe('LocalEvents', () => {
     expect(n).toBe(1);
   });
 
+  it('a once listener that also has a plain twin drops only itself', () => {
+    const o = liveComponent().comp;
+    let n = 0;
+    const cb = () => n++;
+    LocalEvents.on('E', cb, o);
+    LocalEvents.once('E', cb, o);
+    for (let i = 0; i < 3; i++) LocalEvents.dispatchEvent('E');
+    expect(n).toBe(4);
+  });
+
   it('off and targetOff remove listeners; a listener removed during a dispatch is skipped', () => {
     const a = liveComponent().comp;
     const b = liveComponent().comp;

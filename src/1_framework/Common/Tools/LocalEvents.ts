@@ -51,7 +51,7 @@ class EventBus {
       // a listener removed by an earlier one in this dispatch is skipped
       const cur = this.listeners.get(name);
       if (!cur || !cur.includes(x)) continue;
-      if (x.once) this.off(name, x.cb, x.owner);
+      if (x.once) cur.splice(cur.indexOf(x), 1);
       x.cb.call(x.owner, data);
     }
   }

@@ -3,6 +3,7 @@ import type { GameServer } from '../GameServer';
 import { PlayerStore } from '../PlayerStore';
 import { installAdOps } from './ads';
 import { installLoginOps } from './login';
+import { installOrderOps } from './orders';
 import { installSessionOps } from './session';
 
 export { PlayerStore };
@@ -12,5 +13,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installLoginOps(server, store);
   installSessionOps(server, store);
   installAdOps(server, store);
+  installOrderOps(server, store);
   return store;
 }

@@ -1,0 +1,40 @@
+import { registerComponent, type Button, type EditBox } from '../../../engine';
+import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
+import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { HttpOper } from './Const';
+
+/** The anti-addiction real-name check. What the player types goes only into the request. */
+export class Certify extends BasePopup {
+  /** set by the prefab: the boxes carry no prefix */
+  nameBox: EditBox | null = null;
+  idCardBox: EditBox | null = null;
+  _btnSubmit: Button | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this._btnSubmit?.node.on('click', this.submit, this);
+  }
+
+  submit(): void {
+    const name = this.nameBox?.string ?? '';
+    const id = this.idCardBox?.string ?? '';
+    if (name === '') {
+      UIUtil.showToast('请输入姓名');
+      return;
+    }
+    if (id === '') {
+      UIUtil.showToast('请输入身份证号');
+      return;
+    }
+    HttpManager.httpOperCommon(this, HttpOper.readNameAuth, { real_name: name, id_number: id }, (res: ServerReply | false) => {
+      if (!res) return;
+      // the call layer already shows the message of a refusal
+      if (res.code !== 0) return;
+      UIUtil.showToast(typeof res.msg === 'string' ? res.msg : '');
+      this.node.destroy();
+    });
+  }
+}
+
+registerComponent('Certify', Certify);

@@ -1,0 +1,195 @@
+import { game, getComponentClass, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
+import { clog } from '../../1_framework/1_Engine/Common/clog';
+import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
+import { UI } from '../../1_framework/Common/UI/UI';
+import { UIManager } from '../../1_framework/Control/UIManager';
+import { CropNames } from '../common/Const';
+import { Events } from '../common/Events';
+import { PerfabConfig } from '../common/PerfabConfig';
+import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
+import { Global2 } from '../common2/Global2';
+
+export const ORDER_SLOTS = 4;
+/** the guide step that points at the order bar */
+const GUIDE_STEP_ORDER = 6;
+
+/** The calls the screens make on the new-player guide. */
+export interface GuideAccess {
+  setGuideNode(step: number, node: Node, text?: string, callback?: unknown): void;
+  setGuideNodeShowByIndex(step: number): void;
+  setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;
+}
+
+/** The live guide, or null while there is none (it is looked up by its registered class). */
+export function gameGuide(): GuideAccess | null {
+  const cls = getComponentClass('GameGuide') as unknown as { instance?: (GuideAccess & { isValid?: boolean }) | null } | undefined;
+  const g = cls?.instance;
+  return g && g.isValid !== false ? g : null;
+}
+
+export function isNewPlayer(): boolean {
+  return UserData.user_info?.new_user === 1;
+}
+
+/** The running game scene's component, or null (also while it is being torn down). */
+export function liveGameScene(): Record<string, any> | null {
+  const s = Global2.getInst().gameScene;
+  return s && s.isValid && !s.node._destroying ? s : null;
+}
+
+/** A live popup's root node by its registry key, or null. */
+export function livePopupNode(url: string): Node | null {
+  const n = UIManager.getInst().uiMap.get(url);
+  return n && n.isValid && !n._destroying ? n : null;
+}
+
+/** What one order entry shows: the count in store (at most the need) against the need. */
+export function entryProgress(entry: OrderCropRow): { have: number; need: number; text: string; progress: number } {
+  const need = Math.max(0, Number(entry.need_num) || 0);
+  const have = Math.min(UserData.getStoreCountById(entry.crop_id), need);
+  return { have, need, text: `${have}/${need}`, progress: need > 0 ? have / need : 1 };
+}
+
+export function isTeaCropId(cropId: number): boolean {
+  return cropId >= 31 && cropId <= 40;
+}
+
+export function cropName(cropId: number): string {
+  return CropNames[cropId] ?? '';
+}
+
+/** Puts the crop's frame of the game atlas on the icon node. */
+export function showCropIcon(node: Node | null | undefined, cropId: number, scale: number): void {
+  if (!node) return;
+  node.scale = scale;
+  SpriteManager.getInst().setSprite(node, 'garGame', 'crop_' + cropId);
+}
+
+/** A usable order: a record with a list of entries. */
+export function isOrderRow(v: unknown): v is OrderRow {
+  return !!v && typeof v === 'object' && Array.isArray((v as OrderRow).crop_list);
+}
+
+/** The current order on the game screen: reward, number and up to four entries with their progress. */
+export class MyOrderItemTop extends UI {
+  _btnMoney: Button | null = null;
+  _labMoney: Label | null = null;
+  _labOrderLevel: Label | null = null;
+  _nodGuide: Node | null = null;
+  /** shown while the queue holds no current order */
+  _nodEmpty: Node | null = null;
+  _btnOrderItem1: Button | null = null;
+  _btnOrderItem2: Button | null = null;
+  _btnOrderItem3: Button | null = null;
+  _btnOrderItem4: Button | null = null;
+  _sprOrderIcon1: Sprite | null = null;
+  _sprOrderIcon2: Sprite | null = null;
+  _sprOrderIcon3: Sprite | null = null;
+  _sprOrderIcon4: Sprite | null = null;
+  _labOrder1: Label | null = null;
+  _labOrder2: Label | null = null;
+  _labOrder3: Label | null = null;
+  _labOrder4: Label | null = null;
+  _proOrder1: ProgressBar | null = null;
+  _proOrder2: ProgressBar | null = null;
+  _proOrder3: ProgressBar | null = null;
+  _proOrder4: ProgressBar | null = null;
+  _labCropName1: Label | null = null;
+  _labCropName2: Label | null = null;
+  _labCropName3: Label | null = null;
+  _labCropName4: Label | null = null;
+
+  private boundSlots = new Set<number>();
+
+  private field<T>(name: string, n: number): T | null {
+    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+  }
+
+  override onLoad(): void {
+    super.onLoad();
+    this._btnMoney?.node.on('click', this.clickMoney, this);
+    this._nodGuide?.on('touchend', this.clickGuide, this);
+    LocalEvents.on(Events.RefreshCurOrderData, this.refreshUi, this);
+  }
+
+  override start(): void {
+    this.refreshUi();
+    if (isNewPlayer()) {
+      game.nextFrame(() => {
+        if (!this.isValid || !this._nodGuide) return;
+        gameGuide()?.setGuideNode(GUIDE_STEP_ORDER, this._nodGuide);
+      });
+    }
+  }
+
+  clickMoney(): void {
+    UIManager.getInst().showUI(PerfabConfig.MyOrderTip);
+  }
+
+  clickGuide(): void {
+    if (isNewPlayer()) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
+  }
+
+  /** Redraws from the current order; without one the bar shows its empty state. */
+  refreshUi(): void {
+    const order = UserData.order_info;
+    const hasOrder = isOrderRow(order);
+    if (this._nodEmpty) this._nodEmpty.active = !hasOrder;
+    if (this._btnMoney) this._btnMoney.node.active = hasOrder;
+    if (this._labMoney) this._labMoney.string = hasOrder ? `${order.max_money}元` : '';
+    if (this._labOrderLevel) this._labOrderLevel.string = hasOrder ? `第${order.level}个订单` : '';
+    if (!hasOrder) clog.warn('MyOrderItemTop: no current order to show');
+    for (let n = 1; n <= ORDER_SLOTS; n++) {
+      const btn = this.field<Button>('_btnOrderItem', n);
+      const entry = hasOrder ? order.crop_list[n - 1] : undefined;
+      if (!btn) continue;
+      if (!entry) {
+        btn.node.active = false;
+        continue;
+      }
+      btn.node.active = true;
+      if (!this.boundSlots.has(n)) {
+        this.boundSlots.add(n);
+        btn.node.on('click', () => this.clickOrderItem(n), this);
+      }
+      const icon = this.field<Sprite>('_sprOrderIcon', n);
+      showCropIcon(icon?.node, entry.crop_id, isTeaCropId(entry.crop_id) ? 0.6 : 0.3);
+      const p = entryProgress(entry);
+      const lab = this.field<Label>('_labOrder', n);
+      if (lab) lab.string = p.text;
+      const bar = this.field<ProgressBar>('_proOrder', n);
+      if (bar) bar.progress = p.progress;
+      const name = this.field<Label>('_labCropName', n);
+      if (name) name.string = cropName(entry.crop_id);
+    }
+  }
+
+  /** A crop of the order: a tea opens the stove (or its unlock), a seed goes to the scene's seed check. */
+  clickOrderItem(slot: number): void {
+    if (isNewPlayer()) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
+    const order = UserData.order_info;
+    const entry = isOrderRow(order) ? order.crop_list[slot - 1] : undefined;
+    if (!entry) return;
+    const id = entry.crop_id;
+    if (id > 18) {
+      const tea = UserData.getTeaInfoById(id);
+      if (!tea) {
+        // materials come from visitors and merchants: nothing here makes them
+        clog.info('MyOrderItemTop: crop_id={} is neither a seed nor a recipe', id);
+        return;
+      }
+      if (tea.unlock) liveGameScene()?.gameRedLayer?.clickYaolu?.();
+      else UIManager.getInst().showUI(PerfabConfig.UnlockYaofang, entry);
+      return;
+    }
+    const scene = liveGameScene();
+    if (!scene || typeof scene.checkSeed !== 'function') {
+      clog.warn('MyOrderItemTop: no game scene for the seed check of crop_id={}', id);
+      return;
+    }
+    scene.checkSeed(id);
+  }
+}
+
+registerComponent('MyOrderItemTop', MyOrderItemTop);

@@ -1,0 +1,490 @@
+// Renders the running scene into a page element: one element per node, carrying data-name and
+// data-path, nested as the nodes are so that sibling order, opacity and visibility carry over.
+// Pointer input on the stage becomes engine touches in world coordinates.
+import { game } from '../core/Game';
+import { Mat } from '../core/math';
+import type { Node } from '../core/Node';
+import { input } from '../event/Touch';
+import { sys } from '../platform/sys';
+import { HorizontalAlign, Label, Overflow, RichText } from '../widgets/Label';
+import { FillType, Sprite, SpriteType } from '../widgets/Sprite';
+import { Button } from '../widgets/Button';
+import { EditBox, Toggle } from '../widgets/Controls';
+import { ListView, PageView, ScrollView } from '../widgets/Scroll';
+import { Animation, Skeleton, WebView } from '../widgets/Media';
+import { Graphics } from '../widgets/Graphics';
+import { frameInitials, inkFor, safeWebUrl, tintCss } from './placeholder';
+
+interface Rec {
+  el: HTMLElement;
+  /** holds the node's own drawing, beneath its children */
+  content: HTMLElement;
+  contentKey: string;
+  name: string;
+  path: string;
+  transform: string;
+  size: string;
+  opacity: string;
+  display: string;
+  flags: string;
+  kids: Node[];
+  input: HTMLInputElement | null;
+}
+
+const STYLE_ID = 'engine-dom-style';
+const CSS = `
+.eng-stage{position:absolute;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
+.eng-node{position:absolute;left:0;top:0;transform-origin:0 0;box-sizing:border-box}
+.eng-content{position:absolute;left:0;top:0;width:100%;height:100%}
+.eng-layer{position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box}
+.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.1;font-family:sans-serif}
+.eng-sprite{display:flex;align-items:center;justify-content:center;overflow:hidden;border-radius:6%;font:bold 10px sans-serif;background-size:cover;background-position:center}
+.eng-sprite-big{align-items:flex-start;justify-content:flex-start;padding:3px 5px;font-size:11px}
+.eng-node[data-pressed="true"]{filter:brightness(.78)}
+.eng-node[data-interactable="false"]{filter:grayscale(.6)}
+.eng-input{font-family:sans-serif;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
+.eng-frame{border:0;background:#fff}
+`;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const s = doc.createElement('style');
+  s.id = STYLE_ID;
+  s.textContent = CSS;
+  doc.head.appendChild(s);
+}
+
+const num = (v: number) => (Math.abs(v) < 1e-6 ? 0 : Math.round(v * 1000) / 1000);
+
+export interface DomRendererOptions {
+  /** CSS px of the stage; the design area is scaled to fit it (default: the view element's size) */
+  width?: number;
+  height?: number;
+}
+
+export class DomRenderer {
+  readonly stage: HTMLElement;
+  private readonly doc: Document;
+  private recs = new WeakMap<Node, Rec>();
+  private root: Node | null = null;
+  private rootEl: HTMLElement | null = null;
+  /** CSS px per design unit */
+  private k = 1;
+  private stageH = 0;
+  private removeHook: (() => void) | null = null;
+  private pointers = new Set<number>();
+  private readonly listeners: [string, (e: Event) => void][] = [];
+
+  constructor(
+    readonly view: HTMLElement,
+    private readonly opts: DomRendererOptions = {},
+  ) {
+    this.doc = view.ownerDocument;
+    ensureStyle(this.doc);
+    this.stage = this.doc.createElement('div');
+    this.stage.className = 'eng-stage';
+    this.stage.dataset.engineStage = '';
+    view.appendChild(this.stage);
+    this.bindPointer();
+  }
+
+  /** Draws after every frame from now on (attach after bootEngine, which drops frame hooks). */
+  attach(): this {
+    this.removeHook?.();
+    this.removeHook = game.addFrameHook('after', () => this.render());
+    this.render();
+    return this;
+  }
+
+  detach(): void {
+    this.removeHook?.();
+    this.removeHook = null;
+    for (const [t, fn] of this.listeners) this.stage.removeEventListener(t, fn);
+    this.listeners.length = 0;
+    this.stage.remove();
+  }
+
+  /** CSS px per design unit, as last drawn. */
+  get scale(): number {
+    return this.k;
+  }
+
+  /** Element of a node, once drawn. */
+  elementOf(node: Node): HTMLElement | null {
+    return this.recs.get(node)?.el ?? null;
+  }
+
+  /** World point (design units, origin bottom-left) of a page point. */
+  toWorld(clientX: number, clientY: number): { x: number; y: number } {
+    const r = this.stage.getBoundingClientRect();
+    return { x: (clientX - r.left) / this.k, y: (r.bottom - clientY) / this.k };
+  }
+
+  // ---- drawing ----
+
+  render(): void {
+    this.layoutStage();
+    const scene = game.scene;
+    if (scene !== this.root) {
+      this.rootEl?.remove();
+      this.root = scene;
+      this.rootEl = null;
+    }
+    if (!scene || !scene.isValid) return;
+    const el = this.sync(scene, null, '');
+    if (el !== this.rootEl) {
+      this.rootEl?.remove();
+      this.rootEl = el;
+      this.stage.appendChild(el);
+    }
+  }
+
+  private layoutStage(): void {
+    const vis = sys.getVisibleSize();
+    const vw = this.opts.width ?? this.view.clientWidth;
+    const vh = this.opts.height ?? this.view.clientHeight;
+    const k = vw > 0 && vh > 0 ? Math.min(vw / vis.width, vh / vis.height) : 1;
+    const w = vis.width * k;
+    const h = vis.height * k;
+    this.k = k;
+    this.stageH = h;
+    const s = this.stage.style;
+    const left = `${num((vw - w) / 2)}px`;
+    const top = `${num((vh - h) / 2)}px`;
+    if (s.width !== `${num(w)}px`) s.width = `${num(w)}px`;
+    if (s.height !== `${num(h)}px`) s.height = `${num(h)}px`;
+    if (s.left !== left) s.left = left;
+    if (s.top !== top) s.top = top;
+  }
+
+  private recOf(node: Node): Rec {
+    let rec = this.recs.get(node);
+    if (rec) return rec;
+    const el = this.doc.createElement('div');
+    el.className = 'eng-node';
+    const content = this.doc.createElement('div');
+    content.className = 'eng-content';
+    el.appendChild(content);
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null };
+    this.recs.set(node, rec);
+    return rec;
+  }
+
+  /** Box px of a node -> box px of its parent (or the stage for the scene root). */
+  private cssMatrix(node: Node, parent: Node | null): Mat {
+    const k = this.k;
+    const box = new Mat(1 / k, 0, 0, -1 / k, -node.anchorX * node.width, (1 - node.anchorY) * node.height);
+    const up = parent
+      ? new Mat(k, 0, 0, -k, parent.anchorX * parent.width * k, (1 - parent.anchorY) * parent.height * k)
+      : new Mat(k, 0, 0, -k, 0, this.stageH);
+    return up.mul(node.getLocalMatrix()).mul(box);
+  }
+
+  private sync(node: Node, parent: Node | null, path: string): HTMLElement {
+    const rec = this.recOf(node);
+    const el = rec.el;
+    if (rec.name !== node.name) {
+      rec.name = node.name;
+      el.dataset.name = node.name;
+    }
+    if (rec.path !== path) {
+      rec.path = path;
+      el.dataset.path = path;
+    }
+    const display = node.active ? '' : 'none';
+    if (rec.display !== display) {
+      rec.display = display;
+      el.style.display = display;
+    }
+    if (!node.active) return el;
+
+    const m = this.cssMatrix(node, parent);
+    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${num(m.tx)},${num(m.ty)})`;
+    if (rec.transform !== transform) {
+      rec.transform = transform;
+      el.style.transform = transform;
+    }
+    const size = `${num(node.width * this.k)}|${num(node.height * this.k)}`;
+    if (rec.size !== size) {
+      rec.size = size;
+      el.style.width = `${num(node.width * this.k)}px`;
+      el.style.height = `${num(node.height * this.k)}px`;
+    }
+    const opacity = String(num(Math.max(0, Math.min(255, node.opacity)) / 255));
+    if (rec.opacity !== opacity) {
+      rec.opacity = opacity;
+      el.style.opacity = opacity === '1' ? '' : opacity;
+    }
+    this.syncFlags(node, rec);
+    this.syncContent(node, rec);
+
+    const kids = node.children;
+    const want: HTMLElement[] = [];
+    for (const c of kids) want.push(this.sync(c, node, path ? `${path}/${c.name}` : c.name));
+    if (!sameList(rec.kids, kids)) {
+      // children after the content element, in sibling order; drop the elements of nodes that left
+      const keep = new Set(want);
+      for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
+      let prev: Element = rec.content;
+      for (const w of want) {
+        if (prev.nextElementSibling !== w) prev.after(w);
+        prev = w;
+      }
+      rec.kids = [...kids];
+    }
+    return el;
+  }
+
+  private syncFlags(node: Node, rec: Rec): void {
+    const btn = node.getComponent(Button);
+    const tog = node.getComponent(Toggle);
+    const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView));
+    const sk = node.getComponent(Skeleton);
+    const an = node.getComponent(Animation);
+    const flags = [
+      btn ? `${btn.pressed}|${btn.interactable}` : '',
+      tog ? String(tog.isChecked) : '',
+      clip ? 'clip' : '',
+      sk ? sk.current?.name ?? sk.animation : '',
+      an ? an.playing : '',
+    ].join(';');
+    if (flags === rec.flags) return;
+    rec.flags = flags;
+    const d = rec.el.dataset;
+    setData(d, 'pressed', btn ? String(btn.pressed) : null);
+    setData(d, 'interactable', btn && !btn.interactable ? 'false' : null);
+    setData(d, 'checked', tog ? String(tog.isChecked) : null);
+    setData(d, 'animation', sk ? sk.current?.name ?? sk.animation : an ? an.playing : null);
+    rec.el.style.overflow = clip ? 'hidden' : '';
+  }
+
+  // ---- the node's own drawing ----
+
+  private syncContent(node: Node, rec: Rec): void {
+    const sprite = node.getComponent(Sprite);
+    const label = node.getComponent(Label);
+    const rich = node.getComponent(RichText);
+    const edit = node.getComponent(EditBox);
+    const web = node.getComponent(WebView);
+    const gfx = node.getComponent(Graphics);
+    const k = this.k;
+    const c = node.color;
+    const parts: string[] = [`${k}`];
+    if (sprite && sprite.enabled) {
+      const f = sprite.spriteFrame;
+      parts.push(f ? `S${f.name}|${f.color.toHex()}|${f.url ?? ''}|${c.toHex()}|${sprite.isGray}|${sprite.type}|${sprite.fillType}|${sprite.fillStart}|${sprite.fillRange}|${node.width}x${node.height}` : 'S-');
+    }
+    if (gfx && gfx.enabled) parts.push(`G${JSON.stringify(gfx.commands)}|${node.width}x${node.height}|${node.anchorX},${node.anchorY}`);
+    if (label && label.enabled) parts.push(`L${label.string}|${label.fontSize}|${label.lineHeight}|${label.isBold}|${label.font?.family ?? ''}|${label.horizontalAlign}|${label.overflow}|${c.toHex()}|${node.width}`);
+    if (rich && rich.enabled) parts.push(`R${rich.string}|${rich.fontSize}|${rich.lineHeight}|${rich.maxWidth}|${c.toHex()}`);
+    if (edit && edit.enabled) parts.push(`E${edit.placeholder}|${edit.maxLength}|${edit.inputMode}`);
+    if (web && web.enabled) parts.push(`W${web.url}`);
+    const key = parts.join('\n');
+    if (key !== rec.contentKey) {
+      rec.contentKey = key;
+      rec.content.replaceChildren();
+      rec.input = null;
+      if (sprite && sprite.enabled) this.drawSprite(node, sprite, rec.content);
+      if (gfx && gfx.enabled) this.drawGraphics(node, gfx, rec.content);
+      if (label && label.enabled) this.drawLabel(label, rec.content);
+      if (rich && rich.enabled) this.drawRich(rich, rec.content);
+      if (edit && edit.enabled) rec.input = this.drawEdit(edit, rec.content);
+      if (web && web.enabled) this.drawWeb(web, rec.content);
+    }
+    // typed text lives in the input; only a change made by the game is written back
+    if (rec.input && edit && rec.input.value !== edit.string && this.doc.activeElement !== rec.input) rec.input.value = edit.string;
+  }
+
+  private layer(parent: HTMLElement, cls: string, tag = 'div'): HTMLElement {
+    const e = this.doc.createElement(tag);
+    e.className = `eng-layer ${cls}`;
+    parent.appendChild(e);
+    return e;
+  }
+
+  private drawSprite(node: Node, sprite: Sprite, into: HTMLElement): void {
+    const f = sprite.spriteFrame;
+    if (!f) return;
+    const e = this.layer(into, 'eng-sprite');
+    e.dataset.frame = f.name;
+    e.title = f.name;
+    e.style.background = tintCss(f.color, node.color);
+    const url = f.url ? safeWebUrl(f.url, this.doc.baseURI) : null;
+    if (url) e.style.backgroundImage = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+    else {
+      e.textContent = frameInitials(f.name);
+      e.style.color = inkFor(f.color, node.color);
+      const side = Math.min(node.width, node.height) * this.k;
+      if (side < 48) e.style.fontSize = `${num(Math.max(6, side * 0.4))}px`;
+      else e.classList.add('eng-sprite-big'); // initials in a corner, out of the way of what lies on top
+    }
+    if (sprite.isGray) {
+      e.style.filter = 'grayscale(1)';
+      e.dataset.gray = 'true';
+    }
+    if (sprite.type === SpriteType.FILLED) {
+      const start = clamp01(sprite.fillStart);
+      const end = clamp01(sprite.fillStart + sprite.fillRange);
+      const lo = Math.min(start, end);
+      const hi = Math.max(start, end);
+      const pct = (v: number) => `${num(v * 100)}%`;
+      if (sprite.fillType === FillType.HORIZONTAL) e.style.clipPath = `inset(0 ${pct(1 - hi)} 0 ${pct(lo)})`;
+      else if (sprite.fillType === FillType.VERTICAL) e.style.clipPath = `inset(${pct(1 - hi)} 0 ${pct(lo)} 0)`;
+      else {
+        const mask = `conic-gradient(from ${num(lo * 360)}deg, #000 0deg ${num((hi - lo) * 360)}deg, transparent ${num((hi - lo) * 360)}deg)`;
+        e.style.setProperty('mask-image', mask);
+        e.style.setProperty('-webkit-mask-image', mask);
+      }
+      e.dataset.fill = String(num(hi - lo));
+    }
+  }
+
+  private drawGraphics(node: Node, g: Graphics, into: HTMLElement): void {
+    const k = this.k;
+    for (const cmd of g.commands) {
+      const e = this.layer(into, 'eng-rect');
+      const u = (cmd.x + node.anchorX * node.width) * k;
+      const v = ((1 - node.anchorY) * node.height - (cmd.y + cmd.h)) * k;
+      e.style.left = `${num(u)}px`;
+      e.style.top = `${num(v)}px`;
+      e.style.width = `${num(cmd.w * k)}px`;
+      e.style.height = `${num(cmd.h * k)}px`;
+      if (cmd.fill !== 'none') e.style.background = cmd.fill;
+      if (cmd.stroke) e.style.border = `${num(Math.max(1, cmd.lineWidth * k))}px solid ${cmd.stroke}`;
+    }
+  }
+
+  private textStyle(e: HTMLElement, fontSize: number, family: string | undefined, bold: boolean, color: string): void {
+    e.style.fontSize = `${num(fontSize * this.k)}px`;
+    if (family) e.style.fontFamily = `"${family.replace(/["\\]/g, '')}", sans-serif`;
+    if (bold) e.style.fontWeight = 'bold';
+    e.style.color = color;
+  }
+
+  private drawLabel(label: Label, into: HTMLElement): void {
+    const node = label.node;
+    const e = this.layer(into, 'eng-text');
+    const wrap = node.width > 0 && label.overflow !== Overflow.NONE;
+    e.style.justifyContent =
+      label.horizontalAlign === HorizontalAlign.LEFT ? 'flex-start' : label.horizontalAlign === HorizontalAlign.RIGHT ? 'flex-end' : 'center';
+    e.style.textAlign = ['left', 'center', 'right'][label.horizontalAlign] ?? 'center';
+    if (wrap) e.style.whiteSpace = 'pre-wrap';
+    if (label.lineHeight > 0) e.style.lineHeight = `${num(label.lineHeight * this.k)}px`;
+    this.textStyle(e, label.fontSize, label.font?.family, label.isBold, node.color.toHex());
+    e.textContent = label.string;
+  }
+
+  private drawRich(rt: RichText, into: HTMLElement): void {
+    const node = rt.node;
+    const e = this.layer(into, 'eng-text');
+    e.style.justifyContent = 'center';
+    e.style.textAlign = 'center';
+    if (rt.maxWidth > 0) {
+      e.style.whiteSpace = 'pre-wrap';
+      e.style.width = `${num(rt.maxWidth * this.k)}px`;
+    }
+    if (rt.lineHeight > 0) e.style.lineHeight = `${num(rt.lineHeight * this.k)}px`;
+    this.textStyle(e, rt.fontSize, rt.font?.family, false, node.color.toHex());
+    const line = this.doc.createElement('span');
+    for (const run of rt.runs) {
+      const s = this.doc.createElement('span');
+      s.textContent = run.text;
+      if (run.color) {
+        s.style.color = run.color;
+        s.dataset.color = run.color;
+      }
+      line.appendChild(s);
+    }
+    e.appendChild(line);
+  }
+
+  private drawEdit(eb: EditBox, into: HTMLElement): HTMLInputElement {
+    const e = this.layer(into, 'eng-input', 'input') as HTMLInputElement;
+    e.type = eb.inputMode === 'phone' ? 'tel' : 'text';
+    if (eb.inputMode === 'number') e.inputMode = 'numeric';
+    e.placeholder = eb.placeholder;
+    if (eb.maxLength >= 0) e.maxLength = eb.maxLength;
+    e.value = eb.string;
+    e.style.fontSize = `${num(Math.max(8, eb.node.height * this.k * 0.45))}px`;
+    let editing = false;
+    const finish = () => {
+      if (!editing) return;
+      editing = false;
+      if (eb.isValid) game.guard(() => eb.endEditing());
+    };
+    e.addEventListener('focus', () => (editing = true));
+    e.addEventListener('input', () => {
+      if (!eb.isValid) return;
+      editing = true;
+      game.guard(() => eb.type(e.value));
+      if (e.value !== eb.string) e.value = eb.string;
+    });
+    e.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter') e.blur();
+    });
+    e.addEventListener('blur', finish);
+    return e;
+  }
+
+  private drawWeb(wv: WebView, into: HTMLElement): void {
+    const e = this.layer(into, 'eng-frame', 'iframe') as HTMLIFrameElement;
+    e.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    e.setAttribute('referrerpolicy', 'no-referrer');
+    const url = safeWebUrl(wv.url, this.doc.baseURI);
+    if (url) e.src = url;
+    else if (wv.url) e.dataset.refused = wv.url;
+  }
+
+  // ---- pointer input ----
+
+  private on<K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void): void {
+    const f = fn as (e: Event) => void;
+    this.stage.addEventListener(type, f);
+    this.listeners.push([type, f]);
+  }
+
+  private bindPointer(): void {
+    // an edit box or a web page takes its own pointer input
+    const own = (t: EventTarget | null) => t instanceof Element && !!t.closest('input,textarea,iframe,button');
+    this.on('pointerdown', (e) => {
+      if (own(e.target) || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      this.pointers.add(e.pointerId);
+      try {
+        this.stage.setPointerCapture(e.pointerId);
+      } catch {
+        // synthetic pointers cannot be captured
+      }
+      const p = this.toWorld(e.clientX, e.clientY);
+      game.guard(() => input.start(e.pointerId, p.x, p.y));
+    });
+    this.on('pointermove', (e) => {
+      if (!this.pointers.has(e.pointerId)) return;
+      const p = this.toWorld(e.clientX, e.clientY);
+      game.guard(() => input.move(e.pointerId, p.x, p.y));
+    });
+    this.on('pointerup', (e) => {
+      if (!this.pointers.delete(e.pointerId)) return;
+      const p = this.toWorld(e.clientX, e.clientY);
+      game.guard(() => input.end(e.pointerId, p.x, p.y));
+    });
+    this.on('pointercancel', (e) => {
+      if (!this.pointers.delete(e.pointerId)) return;
+      game.guard(() => input.cancel(e.pointerId));
+    });
+  }
+}
+
+function sameList(a: Node[], b: Node[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function setData(d: DOMStringMap, key: string, v: string | null): void {
+  if (v === null) delete d[key];
+  else if (d[key] !== v) d[key] = v;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
+}

@@ -1,0 +1,4 @@
+// The engine's page side: renderer, pointer input, storage, sound and frame loop.
+export { DomRenderer, type DomRendererOptions } from './DomRenderer';
+export { PageStorage, PageAudioOutput, startPageLoop, type PageLoopOptions } from './page';
+export { frameInitials, safeWebUrl } from './placeholder';

@@ -1,0 +1,141 @@
+// What the page gives the engine: its storage, its sound, its frame clock.
+import type { AudioClip } from '../assets/Asset';
+import { game } from '../core/Game';
+import type { AudioOutput } from '../platform/audio';
+import { MemoryStorage, type StorageBackend } from '../platform/sys';
+import { safeWebUrl } from './placeholder';
+
+/** The page's localStorage under the exact keys the game uses. */
+export class PageStorage implements StorageBackend {
+  private readonly store: Storage | null;
+  private readonly fallback = new MemoryStorage();
+
+  constructor(win: Window = window) {
+    let s: Storage | null = null;
+    try {
+      s = win.localStorage;
+      // reading can throw where storage is switched off
+      void s.length;
+    } catch {
+      console.warn('page storage unavailable; keeping values in memory for this visit');
+      s = null;
+    }
+    this.store = s;
+  }
+
+  getItem(key: string): string | null {
+    if (!this.store) return this.fallback.getItem(key);
+    try {
+      return this.store.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+  setItem(key: string, value: string): void {
+    if (!this.store) return this.fallback.setItem(key, value);
+    try {
+      this.store.setItem(key, String(value));
+    } catch (e) {
+      // the value itself stays out of the log
+      console.warn(`page storage refused key "${key}": ${e instanceof Error ? e.name : String(e)}`);
+    }
+  }
+  removeItem(key: string): void {
+    if (!this.store) return this.fallback.removeItem(key);
+    try {
+      this.store.removeItem(key);
+    } catch {
+      // nothing to undo
+    }
+  }
+  clear(): void {
+    if (!this.store) return this.fallback.clear();
+    try {
+      this.store.clear();
+    } catch {
+      // nothing to undo
+    }
+  }
+  keys(): string[] {
+    if (!this.store) return this.fallback.keys();
+    const out: string[] = [];
+    try {
+      for (let i = 0; i < this.store.length; i++) {
+        const k = this.store.key(i);
+        if (k !== null) out.push(k);
+      }
+    } catch {
+      // partial list
+    }
+    return out;
+  }
+}
+
+/** Sound in the page: silent, except clips that name a real address, which play through <audio>. */
+export class PageAudioOutput implements AudioOutput {
+  private playing = new Map<number, HTMLAudioElement>();
+  constructor(private readonly doc: Document = document) {}
+
+  play(id: number, clip: AudioClip, loop: boolean, volume: number): void {
+    const url = clip.url ? safeWebUrl(clip.url, this.doc.baseURI) : null;
+    if (!url) return;
+    const a = this.doc.createElement('audio');
+    a.src = url;
+    a.loop = loop;
+    a.volume = clamp01(volume);
+    a.addEventListener('ended', () => {
+      if (!a.loop) this.playing.delete(id);
+    });
+    this.playing.set(id, a);
+    // the page may refuse sound before the first click
+    a.play().catch(() => undefined);
+  }
+  stop(id: number): void {
+    const a = this.playing.get(id);
+    if (!a) return;
+    a.pause();
+    a.removeAttribute('src');
+    this.playing.delete(id);
+  }
+  setVolume(id: number, volume: number): void {
+    const a = this.playing.get(id);
+    if (a) a.volume = clamp01(volume);
+  }
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+}
+
+export interface PageLoopOptions {
+  /** longest frame handed to the engine, ms (a tab coming back does not jump ahead) */
+  maxFrameMs?: number;
+  win?: Window;
+  onError?: (e: unknown) => void;
+}
+
+/** Drives the engine from animation frames, the frame time taken from their timestamps. Returns stop. */
+export function startPageLoop(opts: PageLoopOptions = {}): () => void {
+  const win = opts.win ?? window;
+  const maxMs = opts.maxFrameMs ?? 250;
+  let last: number | null = null;
+  let handle = 0;
+  let stopped = false;
+  const frame = (ts: number) => {
+    if (stopped) return;
+    const dt = last === null ? game.frameMs : Math.max(0, Math.min(maxMs, ts - last));
+    last = ts;
+    try {
+      game.tick(dt);
+    } catch (e) {
+      if (opts.onError) opts.onError(e);
+      else console.error(e);
+    }
+    if (!game.ended) handle = win.requestAnimationFrame(frame);
+  };
+  handle = win.requestAnimationFrame(frame);
+  return () => {
+    stopped = true;
+    win.cancelAnimationFrame(handle);
+  };
+}

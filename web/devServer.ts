@@ -1,0 +1,60 @@
+// The dev server behind `npm start` and the browser tests: builds the page, starts the local game
+// server on the loopback address, and serves the built page and the client settings from it.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { createGameServer, type GameServer } from '../server/GameServer';
+import { clientSettings, loadOrCreateKeys, serverKeys, DEFAULT_KEY_DIR } from '../server/keys';
+import { installPlayerOps } from '../server/ops/index';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const PAGE_DIR = resolve(here, '../dist/web');
+export const DEFAULT_PORT = 8620;
+
+/** Builds web/ into dist/web. */
+export async function buildPage(opts: { quiet?: boolean } = {}): Promise<void> {
+  await build({ configFile: resolve(here, 'vite.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
+}
+
+export interface DevServerOptions {
+  /** 0 takes a free port */
+  port?: number;
+  keyDir?: string;
+  pageDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  port: number;
+  game: GameServer;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const keys = loadOrCreateKeys(opts.keyDir ?? DEFAULT_KEY_DIR);
+  const gameServer = createGameServer({ keys: serverKeys(keys), log: opts.log });
+  installPlayerOps(gameServer);
+  const listening = await gameServer.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1');
+  gameServer.serveStatic(opts.pageDir ?? PAGE_DIR);
+  // the settings carry the client's keys: written to a private folder of this run only, never into the build
+  const settingsDir = mkdtempSync(join(tmpdir(), 'songluo-settings-'));
+  chmodSync(settingsDir, 0o700);
+  writeFileSync(join(settingsDir, 'settings.json'), JSON.stringify(clientSettings(keys, listening.url), null, 2), { mode: 0o600 });
+  gameServer.serveStatic(settingsDir);
+  let closed = false;
+  return {
+    url: listening.url,
+    port: listening.port,
+    game: gameServer,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await listening.close();
+      rmSync(settingsDir, { recursive: true, force: true });
+    },
+  };
+}

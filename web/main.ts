@@ -1,0 +1,100 @@
+// The page: boots the engine with the page's storage, HTTP, sound and renderer, the simulated
+// Android host, then the client (for now the demo screen).
+import * as engine from '../engine';
+import { bootEngine, engineApp, fetchTransport, game } from '../engine';
+import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop } from '../engine/dom';
+import { AdOverlay } from '../host/dom/AdOverlay';
+import { SimulatedHost } from '../host/SimulatedHost';
+import { runDemo } from './demo';
+import { pageOptions, type PageOptions } from './pageOptions';
+
+/** The settings the dev server hands the build ("/settings.json"); empty when it has none. */
+export type ClientSettings = Record<string, unknown>;
+
+export async function loadSettings(): Promise<ClientSettings> {
+  try {
+    const res = await fetch('./settings.json', { cache: 'no-store' });
+    if (!res.ok) {
+      console.warn(`settings.json: HTTP ${res.status}; starting without settings`);
+      return {};
+    }
+    const data: unknown = await res.json();
+    if (data && typeof data === 'object' && !Array.isArray(data)) return data as ClientSettings;
+    console.warn('settings.json is not a record; starting without settings');
+  } catch (e) {
+    console.warn(`settings.json unreadable (${e instanceof Error ? e.message : String(e)}); starting without settings`);
+  }
+  return {};
+}
+
+interface Running {
+  renderer: DomRenderer;
+  stopLoop: () => void;
+}
+
+let running: Running | null = null;
+
+/** Boots (or boots again) the engine, the page's renderer and the client in the view. */
+export function bootClient(view: HTMLElement, host: SimulatedHost, settings: ClientSettings, opts: PageOptions): void {
+  if (running) {
+    running.stopLoop();
+    running.renderer.detach();
+    running = null;
+  }
+  const size = opts.view;
+  bootEngine({
+    os: host.config.os === 'ios' ? 'iOS' : 'Android',
+    osVersion: host.config.os === 'ios' ? '16.0' : '12',
+    isNative: true,
+    frameSize: { width: size.width, height: size.height },
+    storage: new PageStorage(),
+    http: fetchTransport,
+    audioOutput: new PageAudioOutput(document),
+    host,
+    epoch: Date.now(),
+    openUrl: (url) => window.open(url, '_blank', 'noopener,noreferrer'),
+    // a restart takes the whole page again, so every module-level object is made anew
+    onRestart: () => window.location.reload(),
+    onEnd: () => {
+      document.body.dataset.ended = 'true';
+      setStatus('the game has ended');
+    },
+    onError: (e) => {
+      console.error(e);
+      engineApp.reportUncaught(e);
+    },
+  });
+  const renderer = new DomRenderer(view, { width: size.width, height: size.height }).attach();
+  // the client starts here and takes the settings; the demo screen needs none
+  if (Object.keys(settings).length === 0) console.info('no settings: the game server cannot be reached from this page');
+  runDemo();
+  const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e) });
+  running = { renderer, stopLoop };
+  if (opts.e2e) (window as unknown as { __engine: unknown }).__engine = { ...engine, renderer };
+}
+
+function setStatus(text: string): void {
+  const el = document.getElementById('status');
+  if (el) el.textContent = text;
+}
+
+async function main(): Promise<void> {
+  const opts = pageOptions(window.location.search);
+  const view = document.getElementById('view');
+  if (!view) throw new Error('the page has no #view element');
+  view.style.width = `${opts.view.width}px`;
+  view.style.height = `${opts.view.height}px`;
+  const settings = await loadSettings();
+  const host = new SimulatedHost({ later: (ms, fn) => void game.callLater(ms, fn) }, opts.host, new AdOverlay(document.body));
+  host.onBackground = () => engineApp.hide();
+  host.onForeground = () => engineApp.show();
+  host.onExit = () => engineApp.end();
+  document.addEventListener('visibilitychange', () => (document.hidden ? host.goBackground() : host.goForeground()));
+  bootClient(view, host, settings, opts);
+  setStatus(`${host.config.os} · channel ${host.config.channel || '(none)'}${Object.keys(settings).length ? '' : ' · no settings'}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  setStatus(`boot failed: ${e instanceof Error ? e.message : String(e)}`);
+});

@@ -1,0 +1,63 @@
+// What the page's address may choose: the simulated device and the view size.
+//   ?channel=ceshi&os=ios&platform=platCH1&deviceLevel=1&audit=1&ad=skip&interstitial=complete
+//   &wx=empty&location=none&model=SIM-X&version=1.0.3&view=360x780
+import type { AdOutcome, HostOptions } from '../host/SimulatedHost';
+
+export interface PageOptions {
+  host: HostOptions;
+  view: { width: number; height: number };
+  /** the page exposes the engine to browser tests */
+  e2e: boolean;
+}
+
+const OUTCOMES = ['complete', 'skip', 'fail', 'ask'] as const;
+const DEFAULT_VIEW = { width: 360, height: 640 };
+
+function flag(v: string | null): boolean | undefined {
+  if (v === null) return undefined;
+  return v === '' || v === '1' || v === 'true' || v === 'yes';
+}
+
+function outcome(v: string | null): AdOutcome | 'ask' | undefined {
+  return OUTCOMES.find((o) => o === v);
+}
+
+/** The view as "WIDTHxHEIGHT" in CSS px, kept within sane phone sizes. */
+function view(v: string | null): { width: number; height: number } {
+  const m = v ? /^(\d{3,4})x(\d{3,4})$/.exec(v) : null;
+  if (!m) return { ...DEFAULT_VIEW };
+  const width = Math.min(1200, Math.max(240, Number(m[1])));
+  const height = Math.min(2400, Math.max(320, Number(m[2])));
+  return { width, height };
+}
+
+export function pageOptions(search: string): PageOptions {
+  const q = new URLSearchParams(search);
+  const host: HostOptions = {
+    // in the page a person decides how each ad ends
+    adOutcome: 'ask',
+    interstitialOutcome: 'ask',
+  };
+  const channel = q.get('channel');
+  if (channel !== null) host.channel = channel;
+  const os = q.get('os');
+  if (os === 'android' || os === 'ios') host.os = os;
+  const platform = q.get('platform');
+  if (platform) host.platform = platform;
+  const level = q.get('deviceLevel');
+  if (level === '0' || level === '1' || level === '2') host.deviceLevel = Number(level) as 0 | 1 | 2;
+  const audit = flag(q.get('audit'));
+  if (audit !== undefined) host.isAudit = audit;
+  const ad = outcome(q.get('ad'));
+  if (ad) host.adOutcome = ad;
+  const inter = outcome(q.get('interstitial'));
+  if (inter) host.interstitialOutcome = inter;
+  const wx = q.get('wx');
+  if (wx === 'code' || wx === 'empty' || wx === 'none') host.wxLogin = wx;
+  if (q.get('location') === 'none') host.location = null;
+  const model = q.get('model');
+  if (model) host.phoneModel = model;
+  const version = q.get('version');
+  if (version) host.versionName = version;
+  return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false };
+}

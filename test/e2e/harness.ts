@@ -1,0 +1,49 @@
+// A small runner's vocabulary for browser tests: register tests, wait for conditions.
+import type { Browser, Page } from 'playwright-core';
+
+export interface E2EContext {
+  page: Page;
+  browser: Browser;
+  /** the dev server's address, "http://127.0.0.1:PORT" */
+  baseUrl: string;
+  /** saves a screenshot into test-artifacts/ under this test's name */
+  screenshot(label: string): Promise<void>;
+}
+
+export interface E2ETest {
+  name: string;
+  file: string;
+  fn: (ctx: E2EContext) => Promise<void>;
+}
+
+export const registered: E2ETest[] = [];
+let currentFile = '';
+
+export function _setFile(file: string): void {
+  currentFile = file;
+}
+
+export function e2e(name: string, fn: (ctx: E2EContext) => Promise<void>): void {
+  registered.push({ name, file: currentFile, fn });
+}
+
+/** Retries check until it stops throwing (or returns true), up to timeoutMs; rethrows the last failure. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 5000, everyMs = 50): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const v = await check();
+      if (v !== false) return v;
+      if (Date.now() > end) throw new Error('condition still false');
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+/** Opens the page and waits until the engine has drawn its scene. */
+export async function openPage(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(`${baseUrl}/${query}`);
+  await page.waitForSelector('[data-engine-stage] > .eng-node', { state: 'attached', timeout: 10_000 });
+}

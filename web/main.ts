@@ -2,7 +2,7 @@
 // Android host, then the client (for now the demo screen).
 import * as engine from '../engine';
 import { bootEngine, engineApp, fetchTransport, game } from '../engine';
-import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop } from '../engine/dom';
+import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop, useCanvasCapture } from '../engine/dom';
 import { AdOverlay } from '../host/dom/AdOverlay';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { runDemo } from './demo';
@@ -64,6 +64,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
       engineApp.reportUncaught(e);
     },
   });
+  useCanvasCapture();
   const renderer = new DomRenderer(view, { width: size.width, height: size.height }).attach();
   // the client starts here and takes the settings; the demo screen needs none
   if (Object.keys(settings).length === 0) console.info('no settings: the game server cannot be reached from this page');

@@ -2,3 +2,4 @@
 export { DomRenderer, type DomRendererOptions } from './DomRenderer';
 export { PageStorage, PageAudioOutput, startPageLoop, type PageLoopOptions } from './page';
 export { frameInitials, safeWebUrl } from './placeholder';
+export { canvasPixelSource, useCanvasCapture } from './capture';

@@ -225,3 +225,31 @@ e2e('edit boxes are real inputs and web views are frames', async ({ page, baseUr
   assert.match((await page.locator('[data-name="web"] iframe').getAttribute('src')) ?? '', /\/settings\.json$/);
   assert.equal(await page.locator('[data-name="badWeb"] iframe').getAttribute('src'), null);
 });
+
+e2e('a camera reads back the placeholder art, rows from the bottom', async ({ page, baseUrl }) => {
+  await freshScene(page, baseUrl);
+  const px = await page.evaluate(() => {
+    const E = window.__engine;
+    const scene = E.director.getScene()!;
+    scene.color = new E.Color(0, 0, 0);
+    E.resources.registerAtlas('e2e/cap', [{ name: 'red', color: '#ff0000' }]);
+    const n = new E.Node('redBox');
+    n.setPosition(100, 100);
+    n.setContentSize(40, 40);
+    n.addComponent(E.Sprite).spriteFrame = E.spriteFrameAt('e2e/cap#red');
+    scene.addChild(n);
+    const cam = new E.Node('cam').addComponent(E.Camera);
+    scene.addChild(cam.node);
+    const tex = new E.RenderTexture();
+    tex.initWithSize(720, 1280);
+    cam.targetTexture = tex;
+    cam.render(scene);
+    const p = tex.readPixels();
+    const at = (x: number, y: number) => Array.from(p.slice((y * 720 + x) * 4, (y * 720 + x) * 4 + 4));
+    // inside the box near its bottom-left corner, and well outside it
+    return { inside: at(84, 84), outside: at(300, 300), above: at(84, 1200) };
+  });
+  assert.deepEqual(px.inside, [255, 0, 0, 255]);
+  assert.equal(px.outside[3], 0);
+  assert.equal(px.above[3], 0);
+});

@@ -78,6 +78,8 @@ export interface HostConfig {
   offerwallDelayMs: number;
 
   readyMode: ReadyMode;
+  /** afterSplash: consent was given on an earlier run, so the splash goes by itself after readyDelayMs */
+  splashReleased: boolean;
   readyDelayMs: number;
   locationDelayMs: number;
   /** which callback the host's location service uses */
@@ -190,6 +192,7 @@ export function defaultHostConfig(): HostConfig {
     },
     offerwallDelayMs: 300,
     readyMode: 'auto',
+    splashReleased: false,
     readyDelayMs: 300,
     locationDelayMs: 1000,
     locationCallback: 'UtilityG',
@@ -269,6 +272,8 @@ export class SimulatedHost implements NativeHost {
   onForeground: (() => void) | null = null;
   /** set by the environment: the app was asked to quit */
   onExit: (() => void) | null = null;
+  /** set by the environment: the script released the splash (the page remembers it for the next run) */
+  onSplashHidden: (() => void) | null = null;
 
   private invoke: CallbackInvoker | null = null;
   private readonly queues: Record<AdKind, AdOutcome[]> = { reward: [], interstitial: [] };
@@ -296,7 +301,8 @@ export class SimulatedHost implements NativeHost {
 
   bind(invoke: CallbackInvoker): void {
     this.invoke = invoke;
-    if (this.config.readyMode === 'auto') this.timer.later(this.config.readyDelayMs, () => this.announceReady());
+    const { readyMode, splashReleased, readyDelayMs } = this.config;
+    if (readyMode === 'auto' || (readyMode === 'afterSplash' && splashReleased)) this.timer.later(readyDelayMs, () => this.announceReady());
   }
 
   call(className: string, method: string, signature: string | undefined, args: unknown[]): unknown {
@@ -445,6 +451,7 @@ export class SimulatedHost implements NativeHost {
     });
     this.def('Utility', 'hideSplash', '()V', 'both', () => {
       this.splashHidden = true;
+      this.onSplashHidden?.();
       if (c.readyMode === 'afterSplash' && !this.ready) this.timer.later(c.readyDelayMs, () => this.announceReady());
     });
     this.def('Utility', 'activityExit', '()V', 'both', () => {

@@ -29,10 +29,8 @@ export class Certify extends BasePopup {
     }
     HttpManager.httpOperCommon(this, HttpOper.readNameAuth, { real_name: name, id_number: id }, (res: ServerReply | false) => {
       if (!res) return;
-      // the call layer already shows the message of a refusal
-      if (res.code !== 0) return;
       UIUtil.showToast(typeof res.msg === 'string' ? res.msg : '');
-      this.node.destroy();
+      if (res.code === 0) this.node.destroy();
     });
   }
 }

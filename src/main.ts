@@ -1,0 +1,90 @@
+// The client's start: called once the engine is booted (the page at load, a test, or the fresh
+// engine after a hot-update restart). Everything process-wide is made anew here.
+import { applyStoredSearchPaths, director, engineApp, registerUpdatedResources } from '../engine';
+import { Singleton } from './1_framework/1_Engine/Common/Singleton';
+import { IS_NATIVE, clog, refreshPlatformFlags } from './1_framework/1_Engine/Common/clog';
+import { ErrorRecord } from './1_framework/1_Engine/Common/ErrorRecord';
+import { Utility } from './1_framework/1_Engine/Common/Utility';
+import { installEngineDefaults } from './1_framework/Common/Tools/Extentions';
+import { WaitLayer } from './1_framework/Common/UI/WaitLayer';
+import { DuoyouManager } from './1_framework/Control/DuoyouManager';
+import { MyAdManager } from './1_framework/Control/MyAdManager';
+import { SceneManager, SceneName } from './1_framework/Control/SceneManager';
+import { TaojinManager } from './1_framework/Control/TaojinManager';
+import { ToponManager } from './1_framework/Control/ToponManager';
+import { WXManager } from './1_framework/Control/WXManager';
+import { XianWanManager } from './1_framework/Control/XianWanManager';
+import { CertifyDy } from './gameLogic/common/CertifyDy';
+import { Global } from './gameLogic/common/Global';
+import { Settings } from './gameLogic/common/Settings';
+import { UserData } from './gameLogic/common/UserData';
+import { GameSet } from './gameLogic/game/GameSet';
+import { HotUpdateManager } from './gameLogic/login/HotUpdateManager';
+import { registerResources } from './resources';
+import installedManifest from './resources/project';
+
+// every module of the client, so every component class is registered before any prefab is made
+import.meta.glob(['./1_framework/**/*.ts', './gameLogic/**/*.ts'], { eager: true });
+
+export interface ClientEnv {
+  /** the build's settings record (the page's "/settings.json", or a test's own) */
+  settings: Record<string, unknown>;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Back to the state of a first start: statics, singletons, host callbacks. */
+function freshProcessState(): void {
+  Singleton.resetAll();
+  Settings.reset();
+  UserData.reset();
+  Utility.reset();
+  MyAdManager.reset();
+  ToponManager.reset();
+  WXManager.reset();
+  DuoyouManager.reset();
+  XianWanManager.reset();
+  TaojinManager.reset();
+  ErrorRecord.reset();
+  WaitLayer.forget();
+  SceneManager.curSceneName = '';
+  SceneManager.curLoadSceneName = '';
+  SceneManager.lastSceneName = '';
+  SceneManager.isAndroidReady = false;
+  // the engine boot dropped every callback target: the host reaches these names again
+  Global.registerCallbacks();
+  Utility.registerCallbacks();
+  WXManager.registerCallbacks();
+  MyAdManager.registerCallbacks();
+  DuoyouManager.registerCallbacks();
+  XianWanManager.registerCallbacks();
+  TaojinManager.registerCallbacks();
+}
+
+/**
+ * Starts the client on a booted engine: files of a finished hot update first, then the process-wide
+ * objects, the resources, the settings, and the logo scene (on the next frame).
+ * Returns the names of required settings that are missing.
+ */
+export function bootClient(env: ClientEnv): string[] {
+  // before any client code reads a file: the search paths a finished hot update left
+  applyStoredSearchPaths();
+  refreshPlatformFlags();
+  freshProcessState();
+  installEngineDefaults();
+  if (IS_NATIVE) engineApp.setUncaughtErrorHook((file, line, message, error) => ErrorRecord.onScriptError(file, line, message, error));
+
+  registerResources();
+  HotUpdateManager.registerInstalledManifest(JSON.stringify(installedManifest));
+  const updated = registerUpdatedResources();
+  if (updated.length) clog.info('bootClient: {} resources from the installed update', updated.length);
+
+  const missing = Global.getInst().applySettings(env.settings);
+  GameSet.feedbackServiceUrl = text(env.settings.feedbackUrl);
+  CertifyDy.kefuWechat = text(env.settings.kefuWechat);
+
+  director.loadScene(SceneName.LOGO);
+  return missing;
+}

@@ -1,4 +1,25 @@
 import type { NodeData } from '../../../engine';
+import '../../gameLogic/game/GameScene';
+
+type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'color'>>;
+
+function sprite(name: string, place: Place, props: Record<string, unknown> = {}, children?: NodeData[]): NodeData {
+  return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props }], ...(children ? { children } : {}) };
+}
+
+function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
+  return { name, width: 160, height: fontSize + 10, color: '#ffffff', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
+}
+
+/** Plot holders in slot order: two columns, three rows. */
+const HOLDERS: [number, number][] = [
+  [-160, 80],
+  [160, 80],
+  [-160, -110],
+  [160, -110],
+  [-160, -300],
+  [160, -300],
+];
 
 /** The scene root is in screen units (origin bottom-left); its screen hangs on the Canvas. */
 export default {
@@ -7,5 +28,58 @@ export default {
   height: 1280,
   anchorX: 0,
   anchorY: 0,
-  children: [{ name: 'Canvas', components: [{ type: 'Canvas' }] }],
+  children: [
+    {
+      name: 'Canvas',
+      components: [
+        { type: 'Canvas' },
+        {
+          type: 'GameScene',
+          props: {
+            guidePrefab: { $prefab: 'prefabs/game/GameGuide' },
+            GameItemPre: { $prefab: 'prefabs/game/GameItem' },
+            GetFlowerTipPre: { $prefab: 'prefabs/game/GetFlowerTip' },
+            JiasuFlowerTipPre: { $prefab: 'prefabs/game/JiasuFlowerTip' },
+            GameRedLayerPre: { $prefab: 'prefabs/game/GameRedLayer' },
+            gamebgSprf2: { $spriteFrame: 'texture/gameBg#game_bg2' },
+            CustomerPre: { $prefab: 'prefabs/game/Customer' },
+            CustomerPre2: { $prefab: 'prefabs/game/Customer2' },
+            MyOrderItemTopPre: { $prefab: 'prefabs/game/MyOrderItemTop' },
+          },
+        },
+      ],
+      children: [
+        sprite('_sprBg', { width: 720, height: 1280 }, { spriteFrame: { $spriteFrame: 'texture/gameBg#game_bg' } }),
+        { name: '_nodLandbg', width: 720, height: 1280 },
+        sprite('_nodStreet', { y: -560, width: 720, height: 160 }),
+        sprite('_nodBigHedge', { y: -420, width: 680, height: 80 }),
+        sprite('_nodBulletin', { x: 250, y: 330, width: 140, height: 140 }),
+        sprite('_nodStoneBridge', { x: -27, y: 400, width: 220, height: 160 }),
+        sprite('_nodHouse', { x: -230, y: 300, width: 200, height: 180 }),
+        {
+          name: '_btnHouse',
+          x: -230,
+          y: 300,
+          width: 200,
+          height: 180,
+          components: [{ type: 'Button' }],
+          children: [label('_nodHouseTitle', '仓库', 26, { y: -70, color: '#5a3a1a' })],
+        },
+        {
+          name: '_btnLianYao',
+          x: 240,
+          y: 170,
+          width: 180,
+          height: 160,
+          color: '#c27c4a',
+          components: [{ type: 'Sprite' }, { type: 'Button' }],
+          children: [label('title', '茶楼', 26, { y: -60 })],
+        },
+        // the holders' draw order is among themselves only
+        { name: 'lands', width: 720, height: 1280, children: HOLDERS.map(([x, y], i) => ({ name: `_node${i + 1}`, x, y, width: 240, height: 170 })) },
+        { name: '_nodTop', y: 520, width: 700, height: 220 },
+        sprite('_nodHand', { width: 80, height: 80, color: '#ffe0b0' }),
+      ],
+    },
+  ],
 } satisfies NodeData;

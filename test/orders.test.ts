@@ -403,7 +403,7 @@ describe('order-complete popup', () => {
     const money = UserData.wallet_info!.money_coin;
     input.tapNode(f._btnReceive!.node);
     await advance(20);
-    expect(flown).toEqual([{ redNum: 0.35 }]);
+    expect(flown).toEqual([{ redNum: '0.35' }]);
     expect(popup('FinishOrder')).toBeNull();
     expect(scene.calls).toEqual([['checkNextOrder']]);
     // the balance moves only by server replies

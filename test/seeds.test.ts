@@ -22,8 +22,8 @@ afterEach(() => {
 });
 
 /** rows named by (is_order, unlock), with a crop id that tells them apart */
-function rows(spec: [number, number][]): CropRow[] {
-  return spec.map(([is_order, unlock], i) => ({ crop_id: i + 1, is_order, unlock, seed_times: 0 }));
+function rows(pairs: [number, number][]): CropRow[] {
+  return pairs.map(([is_order, unlock], i) => ({ crop_id: i + 1, is_order, unlock, seed_times: 0 }));
 }
 
 const flags = (list: CropRow[]) => list.map((r) => [r.is_order, r.unlock]);

@@ -80,6 +80,7 @@ export async function openPopup(key: PerfabKey, data?: unknown): Promise<Node> {
 /** An instance of a registered prefab under the running scene. */
 export function placePrefab(path: string, parent: Node = director.getScene()!): Node {
   const prefab = resources.getOrCreate<Prefab>(path, 'prefab');
+  if (!prefab) throw new Error(`no prefab ${path}`);
   const n = instantiate(prefab);
   parent.addChild(n);
   return n;

@@ -43,8 +43,7 @@ export class FinishOrder extends BasePopup {
 
   /** "开心收下": the red icons fly from the screen centre; the balance moves only by replies. */
   clickReceive(): void {
-    const redNum = Number(this.info.reward_money_coin);
-    LocalEvents.dispatchEvent(Events.PlayFlyRedAni, { redNum: Number.isFinite(redNum) ? redNum : 0 });
+    LocalEvents.dispatchEvent(Events.PlayFlyRedAni, { redNum: this.info.reward_money_coin ?? '0.00' });
     this.clickCloseBtn();
   }
 

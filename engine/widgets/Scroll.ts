@@ -21,6 +21,10 @@ export class ScrollView extends Component {
     this.rest = null;
   }
 
+  override onLoad(): void {
+    // the content rests where the prefab put it
+    if (this._content) this.restOf(this._content);
+  }
   override onEnable(): void {
     this.node.on(TouchType.START, this.onStart, this);
     this.node.on(TouchType.MOVE, this.onMove, this);
@@ -134,6 +138,8 @@ export class ListView extends Component {
     return this.shown.get(row) ?? null;
   }
   override onLoad(): void {
+    const sv = this.node.getComponent(ScrollView);
+    if (!this.content && sv?.content) this.content = sv.content;
     if (!this.content) {
       this.content = new Node('content');
       this.content.anchorX = 0.5;
@@ -142,7 +148,6 @@ export class ListView extends Component {
       this.content.y = this.node.height * (1 - this.node.anchorY);
       this.node.addChild(this.content);
     }
-    const sv = this.node.getComponent(ScrollView);
     if (sv && !sv.content) sv.content = this.content;
     this.node.on('scrolling', () => this.layout(), this);
   }

@@ -300,3 +300,31 @@ describe('text, bars, edit boxes and skeletons', () => {
     expect(filled).toEqual([0, 1, 2]);
   });
 });
+
+describe('list view inside a prefab scroll view', () => {
+  it("takes the scroll view's content and measures scrolling from where that content rests", () => {
+    resources.registerPrefab('test/Row2', { name: 'Row2', height: 60 });
+    const root = instantiate({
+      name: 'list',
+      x: 360,
+      y: 640,
+      width: 400,
+      height: 300,
+      components: [
+        { type: 'ScrollView', props: { content: { $node: 'view/content' } } },
+        { type: 'ListView', props: { item: { $prefab: 'test/Row2' }, itemHeight: 60 } },
+      ],
+      children: [{ name: 'view', width: 400, height: 300, children: [{ name: 'content', y: 150, anchorY: 1, width: 400 }] }],
+    });
+    scene.addChild(root);
+    const lv = root.getComponent(ListView)!;
+    const content = root.getChildByPath('view/content')!;
+    expect(lv.content).toBe(content);
+    lv.numItems = 20;
+    expect(lv.visibleRows).toEqual([0, 1, 2, 3, 4]);
+    root.getComponent(ScrollView)!.scrollToOffset(0, 120);
+    expect(content.y).toBe(270);
+    expect(lv.visibleRows).toEqual([2, 3, 4, 5, 6]);
+    expect(content.children.filter((c) => c.active).every((c) => c.parent === content)).toBe(true);
+  });
+});

@@ -1,0 +1,43 @@
+import type { NodeData } from '../../../../../engine';
+import '../../../../gameLogic/game/MyHouse';
+import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
+
+const tab = (key: 'YC' | 'YF', caption: string, x: number): NodeData =>
+  button(`_btn${key}`, null, { x, y: 380, width: 200, height: 70, color: '#e0a95c' }, [
+    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#c98a3c' }),
+    label(`_lab${key}`, caption, 30, { width: 180 }),
+  ]);
+
+export default {
+  name: 'MyHouse',
+  width: 720,
+  height: 1280,
+  components: [{ type: 'MyHouse', props: { layout: { $comp: 'layout', type: 'ListView' } } }],
+  children: [
+    backdrop(),
+    panel(640, 900),
+    label('title', '仓库', 40, { y: 460, width: 200 }),
+    tab('YC', '原料', -110),
+    tab('YF', '饮品', 110),
+    {
+      name: 'layout',
+      y: -60,
+      width: 600,
+      height: 740,
+      components: [
+        { type: 'ScrollView' },
+        {
+          type: 'ListView',
+          props: {
+            item: { $prefab: 'prefabs/game/HouseItem' },
+            itemHeight: 120,
+            spacing: 10,
+            onRefreshEvent: { target: { $node: '' }, component: 'MyHouse', handler: 'onRefreshEvent' },
+          },
+        },
+      ],
+    },
+    label('_nodEmpty', '空空如也', 30, { y: -60 }),
+    closeButton(290, 430),
+  ],
+} satisfies NodeData;

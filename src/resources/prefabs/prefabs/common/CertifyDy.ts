@@ -4,7 +4,7 @@ import '../../../../gameLogic/common/CertifyDy';
 const ART = 'texture/login#';
 
 function text(name: string, s: string, x: number, y: number, fontSize = 26, width = 520, height = 44, color = '#6b3a12'): NodeData {
-  return { name, x, y, width, height, color, components: [{ type: 'Label', props: { string: s, fontSize } }] };
+  return { name, x, y, width, height, color, components: [{ type: 'Label', props: { string: s, fontSize, lineHeight: fontSize + 8, overflow: height > 50 ? 3 : 0 } }] };
 }
 
 function edit(name: string, caption: string, y: number): NodeData[] {

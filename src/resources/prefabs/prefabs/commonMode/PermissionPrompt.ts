@@ -4,7 +4,7 @@ import '../../../../gameLogic/login/PermissionPrompt';
 const ART = 'texture/login#';
 
 function text(name: string, s: string, x: number, y: number, fontSize = 26, width = 520, height = 44, color = '#4a4a4a'): NodeData {
-  return { name, x, y, width, height, color, components: [{ type: 'Label', props: { string: s, fontSize } }] };
+  return { name, x, y, width, height, color, components: [{ type: 'Label', props: { string: s, fontSize, lineHeight: fontSize + 8, overflow: height > 50 ? 3 : 0 } }] };
 }
 
 function button(name: string, s: string, x: number, y: number, frame: string, width = 240): NodeData {
@@ -50,7 +50,7 @@ export default {
         link('_btn_xieyi', '《用户协议》', -40, -70),
         text('and', '和', 50, -70, 24, 30),
         link('_btn_yinsi', '《隐私政策》', 140, -70),
-        text('tail', '了解详细信息。如您同意，请点击“同 意”开始接收我们得服务', 0, -120, 24, 540),
+        text('tail', '了解详细信息。如您同意，请点击“同 意”开始接收我们得服务', 0, -130, 24, 520, 70),
         button('_btn_agree', '同意', 0, -250, 'btn_green', 300),
         button('_btn_close', '拒绝并退出', 0, -360, 'btn_grey', 300),
       ],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { game, httpLog, input, resources, type TextAsset } from '../engine';
+import { game, httpLog, input, resources, sys, type TextAsset } from '../engine';
 import { Bugly } from '../src/1_framework/1_Engine/Common/Bugly';
 import { Utility } from '../src/1_framework/1_Engine/Common/Utility';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -13,6 +13,8 @@ import { Global2 } from '../src/gameLogic/common2/Global2';
 import { HttpManager } from '../src/gameLogic/common2/HttpManager';
 import { HotUpdateManager } from '../src/gameLogic/login/HotUpdateManager';
 import { LoginScene } from '../src/gameLogic/login/LoginScene';
+import { AppUpdate } from '../src/gameLogic/login/AppUpdate';
+import { UIManager } from '../src/1_framework/Control/UIManager';
 import { UserAndYinsi } from '../src/gameLogic/login/UserAndYinsi';
 import { advance } from './support/netEnv';
 import { HOT_UPDATE_URL, newWorld, receivedPaths, sceneName, sceneRoot, startApp, until, type ClientDevice, type Run, type World } from './support/clientEnv';
@@ -414,5 +416,40 @@ describe('hot update from the login', () => {
     await toLogin({ host: { channel: 'ceshi' } });
     expect(await toGame()).toBe(true);
     expect(world.releases.requested).toEqual([]);
+  });
+});
+
+describe('AppUpdate (no screen opens it)', () => {
+  async function openUpdate(info: Record<string, unknown>): Promise<AppUpdate> {
+    await toLogin();
+    UserData.version_info = { is_update: 1, forced: 0, description: '修复了一些问题', download_url: 'https://dl.test/app.apk', ...info } as never;
+    UIManager.getInst().showUI({ url: 'prefabs/commonMode/AppUpdate' });
+    await advance(300);
+    return sceneRoot().getComponentInChildren(AppUpdate)!;
+  }
+
+  it.each([
+    [1, 1, false],
+    [1, 0, true],
+    [0, 1, true],
+  ])('is_update %i, forced %i: close button shown = %s', async (is_update, forced, shown) => {
+    const popup = await openUpdate({ is_update, forced });
+    expect(popup._btnClose!.node.active).toBe(shown);
+    expect(popup._labUpdateStr!.string).toBe('修复了一些问题');
+  });
+
+  it.each([
+    ['https://dl.test/app.apk', ['https://dl.test/app.apk']],
+    ['javascript:alert(1)', []],
+  ])('update with %s opens %j in the browser', async (download_url, opened) => {
+    const popup = await openUpdate({ download_url });
+    input.tapNode(popup._btnUpdate!.node);
+    expect(sys.openedUrls).toEqual(opened);
+  });
+
+  it('closing it loads the game scene', async () => {
+    const popup = await openUpdate({});
+    input.tapNode(popup._btnClose!.node);
+    expect(SceneManager.curLoadSceneName).toBe('gameScene');
   });
 });

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   AssetsManager,
@@ -8,6 +11,8 @@ import {
   Node,
   applyStoredSearchPaths,
   bootEngine,
+  fetchTransport,
+  setHttpTransport,
   director,
   fileUtils,
   game,
@@ -17,7 +22,10 @@ import {
   resources,
   type TextAsset,
 } from '../engine';
-import { createHotUpdateService, hotUpdateTransport, type HotUpdateService } from '../server/hotUpdate';
+import { createGameServer } from '../server/GameServer';
+import { createHotUpdateService, hotUpdateTransport, writeReleaseFolder, type HotUpdateService } from '../server/hotUpdate';
+import { serverKeys } from '../server/keys';
+import { testKeys } from './support/netEnv';
 import { Singleton } from '../src/1_framework/1_Engine/Common/Singleton';
 import { clog, refreshPlatformFlags } from '../src/1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -382,5 +390,47 @@ describe('HotUpdateManager against the local server', () => {
     HotUpdateManager.getInst().changeHotUpdateUrl(PKG, bar, label);
     await run(1000);
     expect(restarts).toHaveLength(1);
+  });
+});
+
+describe('releases served from a folder', () => {
+  it('over real HTTP: the game server serves a folder laid out by writeReleaseFolder, and the update installs', async () => {
+    const server = createGameServer({ keys: serverKeys(testKeys()) });
+    const listening = await server.listen(0);
+    const root = mkdtempSync(join(tmpdir(), 'hot-release-'));
+    try {
+      const pkg = `${listening.url}/hotupdate/`;
+      writeReleaseFolder(root, pkg, '1.0.1', RELEASE_V2);
+      server.serveStatic(root);
+      setHttpTransport(fetchTransport);
+      HotUpdateManager.getInst().changeHotUpdateUrl(pkg, null, null);
+      // real sockets answer between frames; the engine clock moves on meanwhile
+      for (let i = 0; i < 3000 && restarts.length === 0 && startLoadRes === 0; i++) {
+        await new Promise<void>((r) => setImmediate(r));
+        game.step(5);
+      }
+      expect(restarts).toHaveLength(1);
+      expect(fileUtils.getStringFromFile(STORAGE + '/src/game.js')).toBe(RELEASE_V2['src/game.js']);
+    } finally {
+      await listening.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('in-process: a service over a folder answers the same files; nothing outside the folder', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'hot-release-'));
+    try {
+      writeReleaseFolder(root, PKG, '1.0.1', RELEASE_V2);
+      writeFileSync(join(root, 'secret.txt'), 'not for you');
+      const disk = createHotUpdateService({ packageUrl: PKG, dir: join(root, 'hotupdate') });
+      const get = (p: string) => disk.handle({ method: 'GET', url: PKG + p, headers: [], body: '' });
+      expect((await get('src/game.js')).body).toBe(RELEASE_V2['src/game.js']);
+      expect(JSON.parse((await get('version.manifest')).body).version).toBe('1.0.1');
+      expect((await get('../secret.txt')).status).toBe(404);
+      expect((await get('%2e%2e/secret.txt')).status).toBe(404);
+      expect((await disk.handle({ method: 'POST', url: PKG + 'src/game.js', headers: [], body: '' })).status).toBe(405);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@
 import type { GameServer } from '../GameServer';
 import { PlayerStore } from '../PlayerStore';
 import { installAdOps } from './ads';
+import { installFarmOps } from './farm';
 import { installLoginOps } from './login';
 import { installOrderOps } from './orders';
 import { installSessionOps } from './session';
@@ -14,5 +15,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installSessionOps(server, store);
   installAdOps(server, store);
   installOrderOps(server, store);
+  installFarmOps(server, store);
   return store;
 }

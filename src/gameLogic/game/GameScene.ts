@@ -447,7 +447,7 @@ export class GameScene extends UI {
         lackingTea = id;
       }
     }
-    clog.info('=GameScene=oneKeySow=id={}', JSON.stringify(sow));
+    clog.info('=GameScene=oneKeySow=id={}', sow);
     if (sow.length > 0) {
       this.startBozhong(sow, true);
     } else if (locked.length > 0) {

@@ -1,11 +1,12 @@
 // The page: boots the engine with the page's storage, HTTP, sound and renderer, the simulated
-// Android host, then the client (for now the demo screen).
+// Android host, then the client (or the demo screen with ?demo=1).
 import * as engine from '../engine';
 import { bootEngine, engineApp, fetchTransport, game } from '../engine';
 import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop, useCanvasCapture } from '../engine/dom';
 import { AdOverlay } from '../host/dom/AdOverlay';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { runDemo } from './demo';
+import { bootClient as startClient } from '../src/main';
 import { pageOptions, type PageOptions } from './pageOptions';
 
 /** The settings the dev server hands the build ("/settings.json"); empty when it has none. */
@@ -66,9 +67,11 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
   });
   useCanvasCapture();
   const renderer = new DomRenderer(view, { width: size.width, height: size.height }).attach();
-  // the client starts here and takes the settings; the demo screen needs none
-  if (Object.keys(settings).length === 0) console.info('no settings: the game server cannot be reached from this page');
-  runDemo();
+  if (opts.demo) runDemo();
+  else {
+    const missing = startClient({ settings });
+    if (missing.length) console.warn(`settings missing: ${missing.join(', ')}`);
+  }
   const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e) });
   running = { renderer, stopLoop };
   if (opts.e2e) (window as unknown as { __engine: unknown }).__engine = { ...engine, renderer };
@@ -86,7 +89,14 @@ async function main(): Promise<void> {
   view.style.width = `${opts.view.width}px`;
   view.style.height = `${opts.view.height}px`;
   const settings = await loadSettings();
-  const host = new SimulatedHost({ later: (ms, fn) => void game.callLater(ms, fn) }, opts.host, new AdOverlay(document.body));
+  // a device's splash stays until consent on a first run; later runs release it after a short splash
+  const splashKey = 'simhost.splashReleased';
+  const host = new SimulatedHost(
+    { later: (ms, fn) => void game.callLater(ms, fn) },
+    { readyMode: 'afterSplash', splashReleased: window.localStorage.getItem(splashKey) === '1', ...opts.host },
+    new AdOverlay(document.body),
+  );
+  host.onSplashHidden = () => window.localStorage.setItem(splashKey, '1');
   host.onBackground = () => engineApp.hide();
   host.onForeground = () => engineApp.show();
   host.onExit = () => engineApp.end();

@@ -8,6 +8,8 @@ export interface PageOptions {
   view: { width: number; height: number };
   /** the page exposes the engine to browser tests */
   e2e: boolean;
+  /** the engine demo screen instead of the game */
+  demo: boolean;
 }
 
 const OUTCOMES = ['complete', 'skip', 'fail', 'ask'] as const;
@@ -59,5 +61,5 @@ export function pageOptions(search: string): PageOptions {
   if (model) host.phoneModel = model;
   const version = q.get('version');
   if (version) host.versionName = version;
-  return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false };
+  return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false, demo: flag(q.get('demo')) ?? false };
 }

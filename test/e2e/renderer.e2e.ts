@@ -12,7 +12,7 @@ declare global {
 }
 
 async function freshScene(page: Page, baseUrl: string): Promise<void> {
-  await openPage(page, baseUrl, '?e2e=1');
+  await openPage(page, baseUrl, '?e2e=1&demo=1');
   await page.evaluate(() => {
     window.__engine.director.runEmptyScene('Test');
     window.__engine.renderer.render();

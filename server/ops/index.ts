@@ -5,6 +5,7 @@ import { installAdOps } from './ads';
 import { installFarmOps } from './farm';
 import { installLoginOps } from './login';
 import { installOrderOps } from './orders';
+import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
 
 export { PlayerStore };
@@ -16,5 +17,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installAdOps(server, store);
   installOrderOps(server, store);
   installFarmOps(server, store);
+  installRewardOps(server, store);
   return store;
 }

@@ -98,6 +98,7 @@ export class GameRedLayer extends UI {
 
   /** once the frozen red packet has said no, its button stays hidden for the scene */
   private jiedongClosed = false;
+  private readonly tick = (): void => this.updateTime();
 
   override onLoad(): void {
     super.onLoad();
@@ -163,7 +164,7 @@ export class GameRedLayer extends UI {
     });
     Utils.getInst().setRemoteImg(this._sprHead?.node, UserData.user_info?.portrait);
 
-    this.schedule(this.updateTime, 1);
+    this.schedule(this.tick, 1);
 
     if (UserData.user_info?.new_user === 1) {
       game.nextFrame(() => {

@@ -3,6 +3,7 @@ import { Singleton } from '../1_Engine/Common/Singleton';
 import { clog } from '../1_Engine/Common/clog';
 import { BasePopup } from '../Common/UI/BasePopup';
 import { WaitLayer } from '../Common/UI/WaitLayer';
+import { DEFAULT_ZINDEX, zIndexOf } from '../../gameLogic/common/ZOrder';
 
 /** A popup registry record: the prefab's path and its sibling order (2 when absent). */
 export interface UIRecord {
@@ -10,7 +11,7 @@ export interface UIRecord {
   zIndex?: number;
 }
 
-export const DEFAULT_POPUP_ZINDEX = 2;
+export const DEFAULT_POPUP_ZINDEX = DEFAULT_ZINDEX;
 /** A prefab load slower than this shows the loading layer. */
 const SLOW_LOAD_MS = 2000;
 const FADE_IN_SEC = 0.2;
@@ -62,7 +63,7 @@ export class UIManager extends Singleton {
         const node = instantiate(prefab);
         const size = sys.getVisibleSize();
         node.setPosition(size.width / 2, size.height / 2);
-        scene.addChild(node, record.zIndex ? record.zIndex : DEFAULT_POPUP_ZINDEX);
+        scene.addChild(node, zIndexOf(record));
         this.uiMap.set(url, node);
         const popup = node.getComponent(BasePopup);
         if (popup) {

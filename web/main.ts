@@ -1,7 +1,7 @@
 // The page: boots the engine with the page's storage, HTTP, sound and renderer, the simulated
 // Android host, then the client (or the demo screen with ?demo=1).
 import * as engine from '../engine';
-import { bootEngine, engineApp, fetchTransport, game } from '../engine';
+import { bootEngine, engineApp, fetchTransport, game, type HttpTransport } from '../engine';
 import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop, useCanvasCapture } from '../engine/dom';
 import { AdOverlay } from '../host/dom/AdOverlay';
 import { SimulatedHost } from '../host/SimulatedHost';
@@ -28,6 +28,15 @@ export async function loadSettings(): Promise<ClientSettings> {
   return {};
 }
 
+/**
+ * The local servers speak plain HTTP; the client reaches the service host over https, as on a device.
+ * In this page only, https to a loopback address goes over http instead.
+ */
+export const pageTransport: HttpTransport = (req, signal) => {
+  const m = /^https:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.exec(req.url);
+  return fetchTransport(m ? { ...req, url: 'http://' + req.url.slice('https://'.length) } : req, signal);
+};
+
 interface Running {
   renderer: DomRenderer;
   stopLoop: () => void;
@@ -49,7 +58,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
     isNative: true,
     frameSize: { width: size.width, height: size.height },
     storage: new PageStorage(),
-    http: fetchTransport,
+    http: pageTransport,
     audioOutput: new PageAudioOutput(document),
     host,
     epoch: Date.now(),

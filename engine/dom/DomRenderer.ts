@@ -44,6 +44,8 @@ const CSS = `
 .eng-node[data-interactable="false"]{filter:grayscale(.6)}
 .eng-input{font-family:sans-serif;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
 .eng-frame{border:0;background:#fff}
+.eng-node{pointer-events:none}
+.eng-node[data-hit="true"],.eng-input,.eng-frame{pointer-events:auto}
 `;
 
 function ensureStyle(doc: Document): void {
@@ -241,7 +243,10 @@ export class DomRenderer {
     const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView));
     const sk = node.getComponent(Skeleton);
     const an = node.getComponent(Animation);
+    // only what would take a touch in the engine catches the pointer, so a page click lands where the engine hits
+    const hit = node.swallowTouches && TOUCH_EVENTS.some((t) => node.hasEventListener(t));
     const flags = [
+      hit ? 'hit' : '',
       btn ? `${btn.pressed}|${btn.interactable}` : '',
       tog ? String(tog.isChecked) : '',
       clip ? 'clip' : '',
@@ -251,6 +256,7 @@ export class DomRenderer {
     if (flags === rec.flags) return;
     rec.flags = flags;
     const d = rec.el.dataset;
+    setData(d, 'hit', hit ? 'true' : null);
     setData(d, 'pressed', btn ? String(btn.pressed) : null);
     setData(d, 'interactable', btn && !btn.interactable ? 'false' : null);
     setData(d, 'checked', tog ? String(tog.isChecked) : null);
@@ -473,6 +479,8 @@ export class DomRenderer {
     });
   }
 }
+
+const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
 
 function sameList(a: Node[], b: Node[]): boolean {
   if (a.length !== b.length) return false;

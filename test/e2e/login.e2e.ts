@@ -17,7 +17,7 @@ async function sceneRoot(page: Page): Promise<string | null> {
 
 /** A tap where the node is; the engine hit-tests it (the tap-effect layer above takes the pointer). */
 async function tap(page: Page, name: string): Promise<void> {
-  await page.locator(`[data-name="${name}"]`).first().click({ force: true });
+  await page.locator(`[data-name="${name}"]`).first().click();
 }
 
 async function visible(page: Page, name: string, timeout = 10_000): Promise<void> {

@@ -329,6 +329,24 @@ describe('bumper crops', () => {
   });
 });
 
+describe('rare crops', () => {
+  it.each([
+    ['the close button', '_btnClose'],
+    ['a granted video', '_btnLjcc'],
+  ])('%s harvests the crop whole', async (_name, button) => {
+    const s = await enterFarm({ plots: openPlots({ 2: ripe(2, { is_big: 1, big_num: 3, rare_id: 42 }) }), stock: { 1: 0, 2: 0 } });
+    UIManager.getInst().showUI(PerfabConfig.GetRareCrop, { landInfo: UserData.ground_info![1], landIndex: 1 });
+    await advance(100);
+    const pop = popup('GetRareCrop')!;
+    expect(labelOf(pop, '_labDec')).toBe('你种的【茉莉】变异成了【黑枸杞】\n收获还可以获得大量红包奖励！');
+    clickIn(pop, button);
+    await advance(2500);
+    expect(storeCount(2)).toBe(3);
+    expect(popup('GetRareCrop')).toBeNull();
+    expect(bodies(s.env, HttpOper.harvestGroundBig)).toHaveLength(1);
+  });
+});
+
 describe('unlock', () => {
   it.each([
     [200, true],

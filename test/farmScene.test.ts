@@ -49,6 +49,7 @@ describe('scene start', () => {
     frames(1);
     expect(count()).toBe(5);
     expect(scene._nodTop!.children.map((c) => c.name)).toEqual(['MyOrderItemTop']);
+    expect(scene.gameRedLayer!.node.parent).toBe(scene.node);
     frames(1);
     expect(count()).toBe(6);
     await advance(200);

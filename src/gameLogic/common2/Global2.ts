@@ -115,7 +115,12 @@ export class Global2 extends Singleton {
   }
 
   /** Ends the session: the stored token goes, the login scene comes. */
-  logOut(): void {
+  /**
+   * Ends the session. A login overwrites the stored farm with the server's record, so a player who
+   * logs out first uploads what the server may not have yet; a session the server ended cannot.
+   */
+  logOut(upload = true): void {
+    if (upload && UserData.user_info?.token) this.submitGameData();
     UserData.clearLocalToken();
     SceneManager.safeLoadScene(SceneName.LOGIN);
   }

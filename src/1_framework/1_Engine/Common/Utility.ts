@@ -7,6 +7,7 @@ import { HttpOper } from '../../../gameLogic/common/Const';
 import { HttpManager } from '../../../gameLogic/common2/HttpManager';
 import { Global2 } from '../../../gameLogic/common2/Global2';
 import { UIUtil } from '../../Common/UI/UIUtil';
+import { NoticeTip } from '../../Common/UI/NoticeTip';
 
 const HOST_CLASS = 'Utility';
 const S = 'Ljava/lang/String;';
@@ -273,3 +274,4 @@ export class Utility {
 Utility.registerCallbacks();
 // the exit dialog quits through the host
 UIUtil.exitAccess.activityExit = () => Utility.activityExit();
+NoticeTip.haoPing = { getSession: () => Global2.getInst(), showHaoPingDialog: () => Utility.showHaoPingDialog() };

@@ -13,12 +13,12 @@ function label(name: string, text: string, fontSize: number, place: Place = {}):
 
 /** Plot holders in slot order: two columns, three rows. */
 const HOLDERS: [number, number][] = [
-  [-160, 80],
-  [160, 80],
-  [-160, -110],
-  [160, -110],
-  [-160, -300],
-  [160, -300],
+  [-160, 30],
+  [160, 30],
+  [-160, -150],
+  [160, -150],
+  [-160, -330],
+  [160, -330],
 ];
 
 /** The scene root is in screen units (origin bottom-left); its screen hangs on the Canvas. */
@@ -51,10 +51,10 @@ export default {
       children: [
         sprite('_sprBg', { width: 720, height: 1280 }, { spriteFrame: { $spriteFrame: 'texture/gameBg#game_bg' } }),
         { name: '_nodLandbg', width: 720, height: 1280 },
-        sprite('_nodStreet', { y: -560, width: 720, height: 160 }),
-        sprite('_nodBigHedge', { y: -420, width: 680, height: 80 }),
+        sprite('_nodStreet', { y: -580, width: 720, height: 160 }),
+        sprite('_nodBigHedge', { y: -470, width: 680, height: 80 }),
         sprite('_nodBulletin', { x: 250, y: 330, width: 140, height: 140 }),
-        sprite('_nodStoneBridge', { x: -27, y: 400, width: 220, height: 160 }),
+        sprite('_nodStoneBridge', { x: -27, y: 330, width: 220, height: 160 }),
         sprite('_nodHouse', { x: -230, y: 300, width: 200, height: 180 }),
         {
           name: '_btnHouse',
@@ -68,17 +68,17 @@ export default {
         {
           name: '_btnLianYao',
           x: 240,
-          y: 170,
+          y: 200,
           width: 180,
           height: 160,
           color: '#c27c4a',
-          components: [{ type: 'Sprite' }, { type: 'Button' }],
+          components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'Button' }],
           children: [label('title', '茶楼', 26, { y: -60 })],
         },
         // the holders' draw order is among themselves only
         { name: 'lands', width: 720, height: 1280, children: HOLDERS.map(([x, y], i) => ({ name: `_node${i + 1}`, x, y, width: 240, height: 170 })) },
         { name: '_nodTop', y: 520, width: 700, height: 220 },
-        sprite('_nodHand', { width: 80, height: 80, color: '#ffe0b0' }),
+        sprite('_nodHand', { width: 80, height: 80, color: '#ffe0b0' }, { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } }),
       ],
     },
   ],

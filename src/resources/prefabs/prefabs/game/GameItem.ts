@@ -3,22 +3,24 @@ import '../../../../gameLogic/game/GameItem';
 
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'zIndex' | 'anchorX' | 'anchorY'>>;
 
+const PANEL = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
+
 // builders shared by the plot prefabs
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
   return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
 }
 
 export function sprite(name: string, place: Place = {}, children?: NodeData[]): NodeData {
-  return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite' }], ...(children ? { children } : {}) };
+  return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props: PANEL }], ...(children ? { children } : {}) };
 }
 
 export function button(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
   const kids = caption === null ? children : [label('caption', caption, 26, { width: (place.width ?? 160) - 16, color: '#ffffff' }), ...children];
-  return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite' }, { type: 'Button' }], children: kids };
+  return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: PANEL }, { type: 'Button' }], children: kids };
 }
 
 export function blackBg(): NodeData {
-  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] };
+  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: PANEL }, { type: 'BlockInputEvents' }] };
 }
 
 export function closeButton(x: number, y: number): NodeData {
@@ -38,11 +40,11 @@ export default {
     ]),
     sprite('_nodFlower', { width: 220, height: 150, color: '#7f5a35' }, [
       sprite('_sprFlower', { y: 30, width: 120, height: 120 }),
-      button('_btnFlower', null, { y: 30, width: 120, height: 120, opacity: 0 }),
+      { name: '_btnFlower', y: 30, width: 120, height: 120, components: [{ type: 'Button' }] },
     ]),
     sprite('_nodeShadow', { y: -40, width: 160, height: 30, color: '#3d2b1a', opacity: 120 }),
     sprite('_nodFlowerTime', { y: -70, width: 150, height: 34, color: '#4a3520' }, [
-      { name: '_sprJindu', x: -73, anchorX: 0, width: 146, height: 28, color: '#6cc04a', components: [{ type: 'Sprite', props: { type: 3, fillRange: 0 } }] },
+      { name: '_sprJindu', x: -73, anchorX: 0, width: 146, height: 28, color: '#6cc04a', components: [{ type: 'Sprite', props: { ...PANEL, type: 3, fillRange: 0 } }] },
       label('_labFlowerTime', '00:00', 22, { width: 140, color: '#ffffff' }),
     ]),
     button('_btnBozhong', '播种', { y: 90, width: 120, height: 56 }),

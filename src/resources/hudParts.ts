@@ -1,6 +1,9 @@
 // Small node builders for the HUD, warehouse and reward prefabs (not a prefab itself).
 import type { NodeData } from '../../engine';
 
+/** a plain frame that takes its node's colour */
+const PANEL = 'texture/gameBg#panel';
+
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'anchorX' | 'anchorY' | 'zIndex'>>;
 
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
@@ -12,13 +15,12 @@ export function rich(name: string, text: string, fontSize: number, place: Place 
 }
 
 export function sprite(name: string, place: Place = {}, children: NodeData[] = [], frame?: string): NodeData {
-  const props = frame ? { spriteFrame: { $spriteFrame: frame } } : {};
-  return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props }], ...(children.length ? { children } : {}) };
+  return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: frame ?? PANEL } } }], ...(children.length ? { children } : {}) };
 }
 
 export function button(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
   const kids = caption === null ? children : [label('caption', caption, 26, { width: (place.width ?? 160) - 16, color: '#ffffff' }), ...children];
-  return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite' }, { type: 'Button' }], children: kids };
+  return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'Button' }], children: kids };
 }
 
 export function node(name: string, place: Place = {}, children: NodeData[] = []): NodeData {
@@ -26,11 +28,11 @@ export function node(name: string, place: Place = {}, children: NodeData[] = [])
 }
 
 export function backdrop(): NodeData {
-  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] };
+  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'BlockInputEvents' }] };
 }
 
 export function panel(width: number, height: number, color = '#fbe7b8', y = 0): NodeData {
-  return { name: 'bg', y, width, height, color, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] };
+  return { name: 'bg', y, width, height, color, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'BlockInputEvents' }] };
 }
 
 export function closeButton(x: number, y: number): NodeData {

@@ -7,6 +7,6 @@ export default {
   width: 580,
   height: 120,
   color: '#fff3d6',
-  components: [{ type: 'Sprite' }, { type: 'Button' }, { type: 'HouseItem' }],
+  components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'Button' }, { type: 'HouseItem' }],
   children: [sprite('_sprSeed', { x: -220, width: 180, height: 180 }), label('_labSeedName', '', 30, { x: 20, width: 360 })],
 } satisfies NodeData;

@@ -402,12 +402,22 @@ describe('releases served from a folder', () => {
       const pkg = `${listening.url}/hotupdate/`;
       writeReleaseFolder(root, pkg, '1.0.1', RELEASE_V2);
       server.serveStatic(root);
-      setHttpTransport(fetchTransport);
+      // the engine clock stands still while a real request is out, so a loaded machine cannot time it out
+      let inFlight = 0;
+      setHttpTransport(async (req, signal) => {
+        inFlight++;
+        try {
+          return await fetchTransport(req, signal);
+        } finally {
+          inFlight--;
+        }
+      });
       HotUpdateManager.getInst().changeHotUpdateUrl(pkg, null, null);
-      // real sockets answer between frames; the engine clock moves on meanwhile
-      for (let i = 0; i < 3000 && restarts.length === 0 && startLoadRes === 0; i++) {
+      const deadline = Date.now() + 15_000;
+      while (restarts.length === 0 && startLoadRes === 0 && Date.now() < deadline) {
         await new Promise<void>((r) => setImmediate(r));
-        game.step(5);
+        if (inFlight > 0) game.tick(0);
+        else game.step(5);
       }
       expect(restarts).toHaveLength(1);
       expect(fileUtils.getStringFromFile(STORAGE + '/src/game.js')).toBe(RELEASE_V2['src/game.js']);

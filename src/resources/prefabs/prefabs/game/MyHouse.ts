@@ -20,10 +20,11 @@ export default {
     tab('YC', '原料', -110),
     tab('YF', '饮品', 110),
     {
+      // five whole rows: nothing clips the list, so no row stands half outside it at rest
       name: 'layout',
-      y: -60,
+      y: -40,
       width: 600,
-      height: 740,
+      height: 640,
       components: [
         { type: 'ScrollView' },
         {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, Sprite, audioEngine, director, game, input, setRandomSource, type Node } from '../engine';
+import { Label, Sprite, ZINDEX_TOP, audioEngine, director, game, input, resources, setRandomSource, type Node } from '../engine';
 import type { SimulatedHost } from '../host/SimulatedHost';
 import type { Json } from '../server/ops/playerRecord';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -15,7 +15,9 @@ import type { GameScene } from '../src/gameLogic/game/GameScene';
 import { TimelyRain } from '../src/gameLogic/game/TimelyRain';
 import { XiaYuEffect } from '../src/gameLogic/game/XiaYuEffect';
 import { advance } from './support/netEnv';
-import { bodies, bootFarm, popup, type FarmEnv } from './support/orderEnv';
+import { bodies, bootFarm, placePrefab, placeRecordingGuide, popup, type FarmEnv } from './support/orderEnv';
+import { UI } from '../src/1_framework/Common/UI/UI';
+import { DROP_COLUMNS, DROP_ROWS } from '../src/gameLogic/game/XiaYuEffect';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 
@@ -48,21 +50,29 @@ interface Farm {
 
 interface FarmSetup {
   review?: boolean;
+  newUser?: boolean;
   plots?: GroundRow[];
   record?: (r: Json) => void;
+  /** runs once the player is in, before the scene loads */
+  before?: (env: FarmEnv) => void;
+  /** runs in the frame the scene is launched, before its HUD starts */
+  launched?: () => void;
 }
 
 /** A returning player's farm scene with its HUD, against the local server. */
 async function enterFarm(o: FarmSetup = {}): Promise<Farm> {
   const env = bootFarm({
     record: (r) => {
-      r.user_info.new_user = 0;
+      r.user_info.new_user = o.newUser ? 1 : 0;
       if (o.review) r.audit_switch_info = { is_show: 0 };
       if (o.plots) r.ground_info = o.plots.map((p) => ({ ...p }));
       o.record?.(r);
     },
   });
+  o.before?.(env);
   director.loadScene('gameScene');
+  await advance(game.frameMs);
+  o.launched?.();
   await advance(300);
   const scene = Global2.getInst().gameScene as unknown as GameScene;
   const hud = scene.gameRedLayer as unknown as GameRedLayer;
@@ -412,5 +422,116 @@ describe('HUD', () => {
     expect(teas.slice(0, 3).map((t) => t.crop_id)).toEqual([36, 34, 31]);
     expect(teas.every((t) => t.material.every((m) => m.store_num === UserData.getStoreCountById(m.crop_id)))).toBe(true);
     expect(shown).toHaveBeenCalledWith(PerfabConfig.MedicineStove, teas);
+  });
+});
+
+describe('HUD entries', () => {
+  const key = (url: string) => url.split('/').pop();
+  it.each([
+    ['_btnHeadbg', 'GameSet', undefined],
+    ['_btnHeadbg2', 'GameSet', undefined],
+    ['_btnTixian', 'MoneyWithdraw', undefined],
+    ['_nodTixian', 'MoneyWithdraw', undefined],
+    ['_btnGoldWithdraw', 'GoldCoin', undefined],
+    ['_nodGoldWithdraw', 'GoldCoin', undefined],
+    ['_btnShiwan', 'Duoyou', {}],
+    ['_btnField', 'BuildManager', undefined],
+    ['_btnOrder', 'MyOrder', undefined],
+    ['_btnTujian', 'CollectBaicao', undefined],
+  ])('%s opens %s', async (name, opened, data) => {
+    const f = await enterFarm();
+    const shown = vi.spyOn(UIManager.getInst(), 'showUI');
+    const field = (f.hud as unknown as Record<string, { node?: Node } | Node>)[name];
+    const node = field instanceof Object && 'node' in field && field.node ? field.node : (field as Node);
+    // a tap on the node itself, away from any button inside it
+    const box = node.getBoundingBoxToWorld();
+    input.tap(box.x + 4, box.y + box.height / 2);
+    expect(shown.mock.calls.map(([r, d]) => [key(r!.url), d])).toEqual([[opened, data]]);
+  });
+
+  it.each([
+    ['OpenWallet', 'MoneyWithdraw'],
+    ['OpenMoneyDrawUI', 'MoneyWithdraw'],
+    ['OpenPigBank', 'GoldCoin'],
+    ['OpenDuowan', 'Duoyou'],
+    ['OpenOrder', 'MyOrder'],
+    ['OpenMedicineStove', 'MedicineStove'],
+  ] as const)('event %s opens %s', async (event, opened) => {
+    await enterFarm();
+    const shown = vi.spyOn(UIManager.getInst(), 'showUI');
+    LocalEvents.dispatchEvent(Events[event]);
+    expect(shown.mock.calls.map(([r]) => key(r!.url))).toEqual([opened]);
+  });
+
+  it('a running frozen red packet opens with the server data', async () => {
+    const f = await enterFarm({ record: (r) => (r.freeze_package_info = { is_show: 1, percent: 0.4 }) });
+    const shown = vi.spyOn(UIManager.getInst(), 'showUI');
+    LocalEvents.dispatchEvent(Events.OpenJieDongRed);
+    await advance(200);
+    expect(shown.mock.calls[0][0]).toBe(PerfabConfig.JieDongRed);
+    expect(shown.mock.calls[0][1]).toMatchObject({ is_show: 1, percent: 0.4 });
+    expect(f.hud._btnJiedong!.node.active).toBe(true);
+  });
+
+  it('asks for the real-name forms the login record asks for', async () => {
+    const shown: string[] = [];
+    await enterFarm({
+      record: (r) => {
+        r.real_name_auth_info = { is_auth: 1 };
+        r.wx_real_name_auth_info = { is_need: 1 };
+      },
+      before: () => {
+        const ui = UIManager.getInst();
+        const real = ui.showUI.bind(ui);
+        vi.spyOn(ui, 'showUI').mockImplementation((rec, d, p) => {
+          if (rec) shown.push(key(rec.url)!);
+          real(rec, d, p);
+        });
+      },
+    });
+    expect(shown).toEqual(expect.arrayContaining(['Certify', 'CertifyDy']));
+  });
+
+  it("a new player's cash-out entry becomes guide step 4 one frame after the start", async () => {
+    let guide: ReturnType<typeof placeRecordingGuide> | null = null;
+    await enterFarm({ newUser: true, launched: () => (guide = placeRecordingGuide()) });
+    expect(guide!.calls).toContainEqual(['setGuideNode', 4, '_nodTixian']);
+  });
+
+  it('the payout banner stands at the scene root just below the top, half its height above the window, with its data', async () => {
+    const f = await enterFarm({
+      before: () => resources.registerPrefab('prefabs/commonMode/withdraw/TopToast', { name: 'TopToast', width: 600, height: 120, components: [{ type: 'UI' }] }),
+    });
+    f.hud.showTopToast('12.5');
+    const banner = named('TopToast')[0];
+    expect([banner.x, banner.y, banner.zIndex]).toEqual([360, 1280 + 60, ZINDEX_TOP - 1]);
+    expect(banner.getComponent(UI)!.inData).toEqual({ money: '12.5' });
+  });
+});
+
+describe('rain effect', () => {
+  it('a cloud crosses, 18 drops fall on their lattice one after another, and it ends after 5.5 s', async () => {
+    await enterFarm();
+    audioEngine.played = [];
+    const fx = placePrefab('prefabs/game/XiaYuEffect');
+    const cloud = fx.getChildByName('_sprCloud')!;
+    expect([cloud.x, cloud.y, cloud.zIndex]).toEqual([560, -200, 100]);
+    const drops = () => fx.children.filter((c) => c.name === '_nodRain' && c.active);
+    await advance(490);
+    expect(drops()).toHaveLength(0);
+    await advance(600);
+    const soFar = drops().length;
+    expect(soFar).toBeGreaterThan(3);
+    expect(soFar).toBeLessThan(DROP_COLUMNS * DROP_ROWS);
+    await advance(1300);
+    const all = drops();
+    expect(all).toHaveLength(DROP_COLUMNS * DROP_ROWS);
+    const lattice = new Set<string>();
+    for (let c = 0; c < DROP_COLUMNS; c++) for (let r = 0; r < DROP_ROWS; r++) lattice.add(`${300 - 100 * c}`);
+    expect(new Set(all.map((d) => `${d.x}`))).toEqual(lattice);
+    expect([cloud.x, cloud.y]).toEqual([-560, 200]);
+    expect(played()).toEqual(['xiayu1', 'xiayu2']);
+    await advance(3200);
+    expect(fx.isValid).toBe(false);
   });
 });

@@ -141,6 +141,28 @@ describe('refill', () => {
     expect(UserData.currentOrderIsFinish()).toBe(false);
   });
 
+  it.each([
+    ['only orders completed meanwhile', (old: OrderRow[]) => ({ order_config: old })],
+    ['no order list', () => ({})],
+  ])('a refill answer with %s keeps the queue as it is', async (_name, answer) => {
+    const s = await enterFarm({ stock: { 1: 2 } });
+    UserData.order_config_info = UserData.order_config_info!.slice(0, 2);
+    const old = [structuredClone(UserData.order_config_info[0])];
+    s.env.server.route(HttpOper.nowOrderList, () => ({ code: 0, msg: '', data: answer(old) }));
+    s.env.server.fault(HttpOper.nowOrderList, { delayMs: 1_000, times: 1 });
+    s.scene.checkOrderLen();
+    s.scene.orderFinishUp(1);
+    const queue = UserData.order_config_info;
+    const current = UserData.order_info;
+    await advance(1_500);
+    expect(bodies(s.env, HttpOper.nowOrderList)).toHaveLength(1);
+    expect(UserData.order_config_info).toBe(queue);
+    expect(queueLevels()).toEqual([2]);
+    expect(UserData.order_info).toBe(current);
+    expect(UserData.order_level).toBe(2);
+    expect(s.scene.isCheckOrderLen).toBe(false);
+  });
+
   it('a queue that runs empty has no current order until the refill, then takes its head', async () => {
     const s = await enterFarm({ stock: { 1: 2 } });
     UserData.order_config_info = UserData.order_config_info!.slice(0, 1);

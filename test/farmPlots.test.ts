@@ -310,6 +310,14 @@ describe('bumper crops', () => {
     expect(s.shown.some(([k]) => k === 'CongratsObtain')).toBe(false);
   });
 
+  it('a bumper crop of five harvested whole shows "+5" over the plot', async () => {
+    const s = await enterFarm({ plots: openPlots({ 2: ripe(2, { is_big: 1, big_num: 5 }) }), stock: { 1: 0 } });
+    s.scene.startBigHarvest(2);
+    await advance(100);
+    const tip = s.scene.node.parent!.getChildByName('GetFlowerTip')!;
+    expect(labelOf(tip, '_labNum')).toBe('+5');
+  });
+
   it('a bumper crop of one flies one crop and opens no summary', async () => {
     const s = await enterFarm({ plots: openPlots({ 2: ripe(2, { is_big: 1, big_num: 1 }) }) });
     const flights: unknown[] = [];

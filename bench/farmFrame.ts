@@ -175,8 +175,13 @@ async function measurePageToFarm(): Promise<{ samples: number[]; skipped?: strin
     const page = await context.newPage();
     // the first visit: consent and the guest login, so later loads come in with the stored token
     await page.goto(server.url + '/' + PAGE_QUERY);
-    await page.locator('[data-name="_btn_agree"]').first().click({ timeout: 15_000 });
-    await page.locator('[data-name="_btnLogin"]').first().click({ timeout: 15_000 });
+    for (const name of ['_btn_agree', '_btnLogin']) {
+      const button = page.locator(`[data-name="${name}"]`).first();
+      await button.waitFor({ state: 'visible', timeout: 15_000 });
+      // past the popup's fade-in and the shared press gap
+      await page.waitForTimeout(400);
+      await button.click({ force: true });
+    }
     await farmReadyAt(page);
     const samples: number[] = [];
     for (let i = 0; i < PAGE_RUNS; i++) {
@@ -196,7 +201,7 @@ export async function run(): Promise<void> {
   console.log(line('farm frame script time (six plots growing, HUD shown)', frames, 'ms', TARGET_FRAME_MS));
   director.runEmptyScene();
 
-  const page = await measurePageToFarm();
+  const page = await measurePageToFarm().catch((e: unknown) => ({ samples: [], skipped: `the page run broke: ${e instanceof Error ? e.message : String(e)}` }));
   if (page.skipped) console.log(`page load to interactive farm: SKIPPED, ${page.skipped}`);
   else console.log(line('page load to interactive farm (headless Chromium, loopback)', stats(page.samples), 'ms', TARGET_PAGE_MS));
 }

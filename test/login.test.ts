@@ -167,6 +167,21 @@ describe('guest road', () => {
     expect(world.store.size).toBe(1);
   });
 
+  it('code 2000 gives no answer: the button stays held, then the backstop frees it', async () => {
+    world.server.route(P.guest, () => ({ code: 2000, msg: '请重新登录', data: {} }));
+    const scene = await toLogin({ host: { channel: 'ceshi' } });
+    await tapLogin(scene);
+    await advance(1000);
+    await tapLogin(scene);
+    await advance(1000);
+    expect(loginOps()).toEqual([P.getTime, P.guest]);
+    expect(sceneName()).toBe('loginScene');
+    await advance(40_000);
+    await tapLogin(scene);
+    await advance(500);
+    expect(loginOps()).toEqual([P.getTime, P.guest, P.getTime, P.guest]);
+  });
+
   it('a failed clock sync never logs in and leaves the button working', async () => {
     world.server.fault(P.getTime, { status: 500, times: 1 });
     const scene = await toLogin({ host: { channel: 'ceshi' } });
@@ -201,6 +216,18 @@ describe('WeChat road', () => {
     await tapLogin(scene);
     await advance(500);
     expect(run.host!.callsOf('WXManager', 'wxLogin')).toHaveLength(2);
+  });
+
+  it('two taps before WeChat answers: one wechatLogin, and the session it stored stays', async () => {
+    world.server.fault(P.wechat, { delayMs: 1500, times: 1 });
+    const scene = await toLogin({ host: { wxLoginDelayMs: 800 } });
+    await tapLogin(scene);
+    await tapLogin(scene);
+    expect(run.host!.callsOf('WXManager', 'wxLogin')).toHaveLength(2);
+    await toGame();
+    await advance(3000);
+    expect(loginOps().filter((p) => p === P.wechat)).toHaveLength(1);
+    expect(world.storage.getItem('USERTOKEN')).toBe(world.store.all()[0]!.token);
   });
 
   it('no location fix: empty location fields', async () => {
@@ -325,6 +352,14 @@ describe('loginSuccess', () => {
     scene.loginSuccess(RECORD);
     scene.loginSuccess({ ...RECORD, ecpm_tag: 'other' } as LoginData);
     expect(set).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal that comes after the success leaves the stored token alone', async () => {
+    const scene = await toLogin();
+    scene.loginSuccess(RECORD);
+    scene.loginFail({ code: 1, msg: '请勿重复登录', data: {} });
+    expect(world.storage.getItem('USERTOKEN')).toBe('tok-x');
+    expect(toasts()).not.toContain('请勿重复登录');
   });
 
   it.each([

@@ -141,7 +141,8 @@ export class LoginScene extends UI {
 
   wxLogin(code: string): void {
     if (!code) return;
-    if (this.loggedIn) return;
+    // a code from an earlier tap while a login op is already out would be a second login
+    if (this.loggedIn || this.loginBusy) return;
     this.holdGuard();
     const loc = Utility.parseLocationInfo(Utility.getLocationInfo());
     Utility.oaid = Utility.getOAID();
@@ -172,6 +173,8 @@ export class LoginScene extends UI {
    * keeps the token, so the next tap tries the same session again instead of making a new account.
    */
   loginFail(res: ServerReply | false): void {
+    // a late refusal must not empty the token the success just stored
+    if (this.loggedIn) return;
     this.freeGuard();
     if (!res) {
       clog.warn('LoginScene: login request failed, stored token kept');

@@ -17,6 +17,7 @@ import {
   fileUtils,
   game,
   httpLog,
+  isSafeUpdateUrl,
   parseManifest,
   registerUpdatedResources,
   resources,
@@ -155,6 +156,23 @@ describe('version and size texts', () => {
   });
 });
 
+describe('update addresses', () => {
+  it.each([
+    ['https://cdn.example.com/hot/', true],
+    ['http://127.0.0.1:8620/hotupdate/', true],
+    ['http://localhost/hot/', true],
+    ['http://[::1]:8620/hot/', true],
+    ['http://cdn.example.com/hot/', false],
+    ['http://127.0.0.1.example.com/hot/', false],
+    ['https://user:pw@cdn.example.com/hot/', false],
+    ['ftp://cdn.example.com/hot/', false],
+    ['file:///sdcard/hot/', false],
+    ['hot/', false],
+  ])('%s accepted: %s', (url, ok) => {
+    expect(isSafeUpdateUrl(url)).toBe(ok);
+  });
+});
+
 describe('manifest reading', () => {
   it.each([
     ['not JSON', '{', 'not JSON'],
@@ -231,6 +249,17 @@ describe('HotUpdateManager against the local server', () => {
     expect(bar.progress).toBe(1);
     expect(label.string).toBe('即将重新启动游戏');
     expect(fileRequests().sort()).toEqual(Object.keys(RELEASE_V2).sort());
+  });
+
+  it('search paths after an update: the manifest\'s own in front, the last one first, the earlier ones kept behind, no duplicates', async () => {
+    service.publish('1.0.1', { 'res/a/x.txt': 'x', 'res/b/y.txt': 'y' }, ['res/a', 'res/b/']);
+    fileUtils.setSearchPaths([STORAGE + '/', '/package/']);
+    HotUpdateManager.getInst().changeHotUpdateUrl(PKG, null, null);
+    await run(1000);
+    expect(restarts).toHaveLength(1);
+    const want = [STORAGE + '/res/b/', STORAGE + '/res/a/', STORAGE + '/', '/package/'];
+    expect(JSON.parse(restarts[0]!.searchPaths!)).toEqual(want);
+    expect(fileUtils.getSearchPaths()).toEqual(want);
   });
 
   it('after the restart a fresh client reads the updated files, and the next check is up to date', async () => {
@@ -327,13 +356,31 @@ describe('HotUpdateManager against the local server', () => {
     expect(fileRequests()).toEqual([]);
   });
 
-  it('a corrupt downloaded manifest is replaced from the installed one and the update goes on', async () => {
+  it.each([
+    ['missing', null],
+    ['cut short', '{"version": '],
+    ['JSON without a file list', '{"version": "1.0.0"}'],
+    ['JSON with a bad version', JSON.stringify({ ...INSTALLED, version: 'one' })],
+  ])('a downloaded manifest %s (address already stored) is made from the installed one and the update goes on', async (_, text) => {
     service.publish('1.0.1', RELEASE_V2);
-    fileUtils.writeStringToFile('{"version": ', STORAGE + '/project.manifest');
+    if (text !== null) fileUtils.writeStringToFile(text, STORAGE + '/project.manifest');
     storage.setItem('appHotUpdateUrl', PKG);
     HotUpdateManager.getInst().changeHotUpdateUrl(PKG, null, null);
     await run(1000);
     expect(restarts).toHaveLength(1);
+  });
+
+  it('an archive entry is never unpacked: the update fails and the installed version stays', async () => {
+    const project = service.publish('1.0.1', RELEASE_V2);
+    const withArchive = { ...project, assets: { ...project.assets, 'src/game.js': { ...project.assets['src/game.js']!, compressed: true } } };
+    service.fault({ manifestText: JSON.stringify(withArchive) });
+    HotUpdateManager.getInst().changeHotUpdateUrl(PKG, null, null);
+    await run(1000);
+    expect(restarts).toEqual([]);
+    expect(startLoadRes).toBe(1);
+    expect(fileRequests()).not.toContain('src/game.js');
+    expect(fileUtils.isFileExist(STORAGE + '/src/game.js')).toBe(false);
+    expect(fileUtils.isFileExist(STORAGE + '/res/text/greeting.txt')).toBe(false);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   engineApp,
   fileUtils,
   isSafeUpdateUrl,
+  parseManifest,
   resources,
   type AssetsManagerEvent,
   type Label,
@@ -101,7 +102,8 @@ export class HotUpdateManager extends Singleton {
     const downloaded = this.downloadedManifestPath;
     if (fileUtils.isFileExist(downloaded)) {
       const text = fileUtils.getStringFromFile(downloaded);
-      if (this.readManifest(text)) {
+      // a manifest the asset manager could not load would skip every update from now on
+      if (typeof parseManifest(text) !== 'string') {
         if (addr !== StorageHelper.getItem(KEY_APP_HOT_UPDATE_URL)) this.rewriteManifest(text, downloaded, addr);
         this.updateAssetManagerManifest();
         return;

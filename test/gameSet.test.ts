@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EditBox, Node, director, game, httpLog, input, instantiate, resources, type Prefab, type Sprite } from '../engine';
+import { EditBox, Node, ZINDEX_TOP, director, game, httpLog, input, instantiate, resources, type Prefab, type Sprite } from '../engine';
 import { installEngineDefaults } from '../src/1_framework/Common/Tools/Extentions';
 import { NoticeTip } from '../src/1_framework/Common/UI/NoticeTip';
 import { ToastTips } from '../src/1_framework/Common/UI/ToastTips';
@@ -298,7 +298,9 @@ describe('certification popups', () => {
 
   it('the certification popups stand at top - 2', async () => {
     const c = await open('Certify', Certify);
-    expect(c.node.zIndex).toBe(PerfabConfig.Certify.zIndex);
+    expect(c.node.zIndex).toBe(ZINDEX_TOP - 2);
+    const dy = await open('CertifyDy', CertifyDy);
+    expect(dy.node.zIndex).toBe(ZINDEX_TOP - 2);
     const prefab = resources.getOrCreate<Prefab>(PerfabConfig.CertifyDy.url, 'prefab')!;
     expect(instantiate(prefab).getComponent(CertifyDy)).not.toBeNull();
   });

@@ -94,6 +94,10 @@ describe('without a host or with ads off', () => {
       setup();
       Global2.getInst().isHaveAd = false;
     }],
+    ['a native app with no host attached', () => {
+      setup();
+      native.attachHost(null);
+    }],
   ])('%s: the callback gets 1 before showVideo returns, nothing is asked or reported', async (_what, make) => {
     make();
     const got = feature(8);

@@ -93,6 +93,17 @@ describe('settings', () => {
     expect(text).not.toContain('short');
   });
 
+  it('the feedback page and the customer-service account are settings too', () => {
+    Global.getInst().applySettings({ feedbackUrl: 'https://feedback.test/p/', kefuWechat: 'kf_1', tuxiaochaoAppid: 'p42' });
+    expect([Settings.get().feedbackUrl, Settings.get().kefuWechat, Global.getInst().tuxiaochaoAppid]).toEqual([
+      'https://feedback.test/p/',
+      'kf_1',
+      'p42',
+    ]);
+    Global.getInst().applySettings({});
+    expect([Settings.get().feedbackUrl, Settings.get().kefuWechat]).toEqual(['', '']);
+  });
+
   it('settings that are not text are dropped', () => {
     Global.getInst().applySettings({ baseUrl: 42, wxAppid: { x: 1 }, wxAppidByPlatform: 'nope' });
     expect(Global.getInst().baseUrl).toBe('');
@@ -311,13 +322,24 @@ describe('day rollover', () => {
 });
 
 describe('logout', () => {
-  it('clears the stored token, keeps the one in memory and asks for the login scene', () => {
+  it('clears the stored token and the one in memory and asks for the login scene', () => {
     login('tok-x');
     env.storage.setItem('USERTOKEN', 'tok-x');
     global2.logOut();
     expect(env.storage.getItem('USERTOKEN')).toBe('');
-    expect(UserData.user_info.token).toBe('tok-x');
+    expect(UserData.user_info.token).toBe('');
     expect(sceneLoads).toEqual(['loginScene']);
+  });
+
+  it('a session the server ended is ended once: the login screen gets no heartbeat with the dead token', async () => {
+    login('tok-dead');
+    env.storage.setItem('USERTOKEN', 'tok-dead');
+    env.server.route(HttpOper.active, () => ({ code: 2000, msg: '登录已过期', data: {} }));
+    Global2.getInst().init();
+    await advance(60_000);
+    expect(sceneLoads).toEqual(['loginScene']);
+    expect(paths().filter((p) => p === HttpOper.active)).toHaveLength(1);
+    expect(env.storage.getItem('USERTOKEN')).toBe('');
   });
 
   it('rating and ad flags start as the session expects', () => {

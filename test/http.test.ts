@@ -234,6 +234,21 @@ describe('completion', () => {
     expect(env.logs.filter((l) => l.line.includes('Http.sendXHRPost time out!'))).toHaveLength(1);
   });
 
+  it('a resend speaks for the session of the first send, even when the token changed meanwhile', async () => {
+    UserData.user_info = { ...UserData.user_info, token: 'tok-leaving' };
+    env.server.fault('/v2/game/submit', { timeout: true, times: 1 });
+    const out = post(BASE + '/v2/game/submit', {});
+    // a logout clears the token while the upload is in flight
+    UserData.user_info = { ...UserData.user_info, token: '' };
+    await advance(6500);
+    expect(httpLog.map((r) => headers(r).Authorization)).toEqual(['tok-leaving', 'tok-leaving']);
+    expect(headers(httpLog[1]).sign).toBe(md5.hex(expectedSignedText(httpLog[1], env.settings.signingKey)));
+    expect(out.answers).toHaveLength(1);
+    // a new request reads the token anew
+    post(BASE + '/v2/api/active', {});
+    expect(headers(httpLog[2]).Authorization).toBe('');
+  });
+
   it('one time-out then an answer: only the answer callback', async () => {
     env.server.fault('/v2/user/info', { timeout: true, times: 1 });
     const out = post(BASE + '/v2/user/info', {});

@@ -114,14 +114,16 @@ export class Global2 extends Singleton {
     UIUtil.showExit();
   }
 
-  /** Ends the session: the stored token goes, the login scene comes. */
   /**
-   * Ends the session. A login overwrites the stored farm with the server's record, so a player who
-   * logs out first uploads what the server may not have yet; a session the server ended cannot.
+   * Ends the session: the token goes, the login scene comes. A login overwrites the stored farm
+   * with the server's record, so a player who logs out first uploads what the server may not have
+   * yet; a session the server ended cannot. The token in memory goes too: the tick would otherwise
+   * keep beating with it on the login screen, and each 2000 answer would reload that screen.
    */
   logOut(upload = true): void {
     if (upload && UserData.user_info?.token) this.submitGameData();
     UserData.clearLocalToken();
+    if (UserData.user_info) UserData.user_info.token = '';
     SceneManager.safeLoadScene(SceneName.LOGIN);
   }
 

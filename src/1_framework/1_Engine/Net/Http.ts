@@ -61,6 +61,8 @@ export class Http {
   retryInterval = 1000;
   maxRetryTimes = 0;
   retryTimes = 0;
+  /** the session token of the first send; a resend speaks for the same session */
+  private authorization: string | null = null;
 
   /**
    * Posts the body; exactly one of the callbacks follows, and only while the owner is valid.
@@ -87,6 +89,7 @@ export class Http {
     }
 
     // made anew for every request, also when they go unused
+    this.authorization ??= String(UserData.user_info?.token ?? '');
     const utils = Utils.getInst();
     const messageKey = utils.randStringByLength(MESSAGE_KEY_LENGTH);
     const messageIv = utils.randStringByLength(MESSAGE_IV_LENGTH);
@@ -155,7 +158,7 @@ export class Http {
   /** The eight signed fields with their signature over them, the signed text and the key. */
   getHeader(signedText: string): SignedHeader {
     const fields: Omit<SignedHeader, 'sign'> = {
-      Authorization: String(UserData.user_info?.token ?? ''),
+      Authorization: this.authorization ?? String(UserData.user_info?.token ?? ''),
       v: String(Utility.versionName ?? ''),
       channel: String(Utility.channel ?? ''),
       models: String(Utility.phoneModel ?? ''),

@@ -31,10 +31,6 @@ export interface ClientEnv {
   settings: Record<string, unknown>;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** Back to the state of a first start: statics, singletons, host callbacks. */
 function freshProcessState(): void {
   Singleton.resetAll();
@@ -82,8 +78,8 @@ export function bootClient(env: ClientEnv): string[] {
   if (updated.length) clog.info('bootClient: {} resources from the installed update', updated.length);
 
   const missing = Global.getInst().applySettings(env.settings);
-  GameSet.feedbackServiceUrl = text(env.settings.feedbackUrl);
-  CertifyDy.kefuWechat = text(env.settings.kefuWechat);
+  GameSet.feedbackServiceUrl = Settings.get().feedbackUrl;
+  CertifyDy.kefuWechat = Settings.get().kefuWechat;
 
   director.loadScene(SceneName.LOGO);
   return missing;

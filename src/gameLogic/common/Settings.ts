@@ -28,6 +28,10 @@ export interface SettingsRecord {
   xianwanAppid: string;
   taojinAppId: string;
   tuxiaochaoAppid: string;
+  /** the feedback service's product page address, to which tuxiaochaoAppid is appended */
+  feedbackUrl: string;
+  /** the customer-service WeChat account named on the payout real-name form */
+  kefuWechat: string;
   topRewardVideoId: string;
   topInsertAdId: string;
   topBannerAdId: string;
@@ -49,6 +53,8 @@ const TEXT_FIELDS = [
   'xianwanAppid',
   'taojinAppId',
   'tuxiaochaoAppid',
+  'feedbackUrl',
+  'kefuWechat',
   'topRewardVideoId',
   'topInsertAdId',
   'topBannerAdId',

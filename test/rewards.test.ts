@@ -15,6 +15,7 @@ import { Global2 } from '../src/gameLogic/common2/Global2';
 import { BigRedPacket, replyOpensSummary } from '../src/gameLogic/redPacket/BigRedPacket';
 import { CongratsObtain, type CongratsObtainData } from '../src/gameLogic/redPacket/CongratsObtain';
 import { GetGameCoin, mergeCoinReward } from '../src/gameLogic/redPacket/GetGameCoin';
+import { NewUserRed } from '../src/gameLogic/redPacket/NewUserRed';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, popup, type FarmEnv } from './support/orderEnv';
 
@@ -307,5 +308,23 @@ describe('GetGameCoin', () => {
     await advance(100);
     expect(replies).toEqual([{ code: 1, msg: NO_VIDEO_MSG, data: {} }]);
     expect(env.player.record.game_info.game_coin).toBe(600);
+  });
+});
+
+describe('NewUserRed', () => {
+  it('opens to the balance, flies it from the centre on accept and relabels the balances 2 s later, after it has gone', async () => {
+    boot();
+    const p = await open('NewUserRed', undefined, NewUserRed);
+    expect([p._nodOpen!.active, p._nodHuode!.active]).toEqual([true, false]);
+    input.tapNode(p._btnOk!.node);
+    await advance(350);
+    expect([p._nodOpen!.active, p._nodHuode!.active, p._labNum!.string]).toEqual([false, true, '0.30']);
+    input.tapNode(p._btnKxsx!.node);
+    expect(seen).toEqual([['PlayFlyRedAni', { startPos: CENTRE, redNum: '0.30' }]]);
+    await advance(1900);
+    expect(popup('NewUserRed')).toBeNull();
+    expect(seen.map(([n]) => n)).toEqual(['PlayFlyRedAni']);
+    await advance(200);
+    expect(seen.map(([n]) => n)).toEqual(['PlayFlyRedAni', 'RefreshMoney']);
   });
 });

@@ -9,6 +9,7 @@ import { fileUtils, type FileSystemBackend } from './platform/fs';
 import { resetHttp, setHttpTransport, type HttpTransport } from './platform/http';
 import { audioEngine, type AudioOutput } from './platform/audio';
 import { native, type NativeHost } from './platform/native';
+import { setRandomSource, setCryptoRandomSource } from './platform/random';
 import { Label, RichText } from './widgets/Label';
 import { Sprite } from './widgets/Sprite';
 import { Button, BlockInputEvents } from './widgets/Button';
@@ -115,6 +116,8 @@ export function resetEngine(): void {
   resetHttp();
   audioEngine._reset();
   native._reset();
+  setRandomSource(null);
+  setCryptoRandomSource(null);
   Button.pressRule = defaultPressRule;
   Label.loadRule = null;
   RichText.loadRule = null;

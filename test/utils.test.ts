@@ -136,6 +136,15 @@ describe('randStringByLength', () => {
     expect(utils().randStringByLength(4)).toBe('ZZZZ');
   });
 
+  it('a fresh engine boot puts the platform sources back', () => {
+    setRandomSource(() => 0);
+    setCryptoRandomSource((n) => new Uint8Array(n));
+    boot();
+    const draws = new Set(Array.from({ length: 10 }, () => utils().getRandInt(0, 1_000_000)));
+    expect(draws.size).toBeGreaterThan(1);
+    expect(utils().randStringByLength(32)).not.toBe('0'.repeat(32));
+  });
+
   it('every character is equally likely: bytes 0..247 map 4 to each, 248..255 are dropped', () => {
     let next = 0;
     setCryptoRandomSource((n) => Uint8Array.from({ length: n }, () => next++ % 256));
@@ -218,6 +227,15 @@ describe('text helpers', () => {
     [1234567, true, 10, 2, '12.34元'],
   ])('getShowMoney(%i, %j, %j, %j) = %s', (amount, unit, div, most, expected) => {
     expect(utils().getShowMoney(amount, unit, div, most)).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['an absent amount', undefined, true, '0元'],
+    ['a text that is no number', 'abc', true, '0元'],
+    ['not-a-number without unit', NaN, false, '0'],
+  ])('getShowMoney of %s shows zero and logs a warning', (_n, amount, unit, expected) => {
+    expect(utils().getShowMoney(amount as number, unit)).toBe(expected);
+    expect(lines.filter((l) => l.kind === 'warn')).toHaveLength(1);
   });
 });
 

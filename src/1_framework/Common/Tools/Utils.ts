@@ -106,6 +106,11 @@ export class Utils extends Singleton {
     const unit = withUnit ? '元' : '';
     if (amount === 0) return '0' + unit;
     const divided = Number((amount / divisor).toFixed(4));
+    if (!Number.isFinite(divided)) {
+      // a reply without the amount must not put "NaN" on the screen
+      clog.warn('getShowMoney: amount is no number');
+      return '0' + unit;
+    }
     const text = (divided / 10000).toFixed(8);
     const dot = text.indexOf('.');
     const intPart = text.slice(0, dot);

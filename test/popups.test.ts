@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Button, Node, ZINDEX_TOP, director, game, input, sys } from '../engine';
+import { Button, Node, Sprite, ZINDEX_TOP, director, game, input, instantiate, resources, sys, type Prefab } from '../engine';
 import { bootUi, settle } from './support/uiBoot';
 import { UIUtil } from '../src/1_framework/Common/UI/UIUtil';
 import { ToastTips } from '../src/1_framework/Common/UI/ToastTips';
@@ -9,6 +9,7 @@ import { NoticeTipVideo } from '../src/1_framework/Common/UI/NoticeTipVideo';
 import { TouchEffectLayer, TOUCHSCREEN } from '../src/1_framework/Common/UI/TouchEffectLayer';
 import { SceneManager, SceneName } from '../src/1_framework/Control/SceneManager';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
+import { PerfabConfig } from '../src/gameLogic/common/PerfabConfig';
 
 let scene: Node;
 const defaultExit = { ...UIUtil.exitAccess };
@@ -67,7 +68,7 @@ describe('toast', () => {
     ['none', undefined, 1.5],
     ['0', 0, 1.5],
     ['2', 2, 2],
-  ])('stay with seconds %s is %s s', (_name, sec, expected) => {
+  ])('stay with seconds %s (%s) is %s s', (_name, sec, expected) => {
     UIUtil.showToast('x', 0.5, sec as number);
     settle(40);
     expect(toasts()[0].duaration).toBe(expected);
@@ -151,6 +152,27 @@ describe('loading layer', () => {
     tapLayer();
     settle(20);
     expect(waitLayers()).toHaveLength(1);
+  });
+
+  it('a layer whose scene is gone before its prefab arrives stays out of the next scene', () => {
+    UIUtil.showLoading();
+    // the next scene launches on the next frame, before the layer's prefab is in
+    director.loadScene(SceneName.LOGIN);
+    settle();
+    const next = director.getScene()!;
+    expect(next.name).toBe('loginScene');
+    expect(next.getComponentsInChildren(WaitLayer).map((w) => w.node.active)).toEqual([]);
+    UIUtil.showLoading();
+    settle();
+    expect(next.getComponentsInChildren(WaitLayer).map((w) => w.node.active)).toEqual([true]);
+  });
+
+  it.each([5, 8, 16, 40])('a scene switch in frames of %s ms leaves no loading layer in the new scene', (frameMs) => {
+    SceneManager.safeLoadScene(SceneName.LOGIN);
+    for (let t = 0; t < 500; t += frameMs) game.tick(frameMs);
+    const next = director.getScene()!;
+    expect(next.name).toBe('loginScene');
+    expect(next.getComponentsInChildren(WaitLayer).map((w) => w.node.active)).toEqual([]);
   });
 
   it('a hide that comes while the first layer is still loading wins: the layer arrives hidden', () => {
@@ -388,5 +410,25 @@ describe('tap-effect layer', () => {
     expect([Math.round(world.x), Math.round(world.y)]).toEqual([200, 300]);
     game.step(600);
     expect(fx.node.active).toBe(false);
+  });
+});
+
+describe('common prefabs', () => {
+  const records = ['ToastTips', 'WaitLayer', 'NoticeTip', 'NoticeTipVideo', 'Certify', 'CertifyDy'] as const;
+
+  it.each(records)('%s: every sprite has a frame to draw', (key) => {
+    const prefab = resources.getOrCreate<Prefab>(PerfabConfig[key].url, 'prefab')!;
+    const frameless = instantiate(prefab)
+      .getComponentsInChildren(Sprite)
+      .filter((sp) => !sp.spriteFrame)
+      .map((sp) => sp.node.path);
+    expect(frameless).toEqual([]);
+  });
+
+  it('an open dialog draws its backdrop black at opacity 200', () => {
+    UIUtil.showNoticeTip('x', 0);
+    settle();
+    const bg = tips()[0]._nodBlackBg!;
+    expect([bg.getComponent(Sprite)!.spriteFrame?.name, bg.color.toHex(), bg.opacity]).toEqual(['panel', '#000000', 200]);
   });
 });

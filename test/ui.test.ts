@@ -280,6 +280,26 @@ describe('BasePopup', () => {
     popups()[0].clickCloseBtn();
     settle(20);
     expect(UIManager.getInst().uiMap.has(POPUP_URL)).toBe(false);
+
+    UIManager.getInst().showUI({ url: POPUP_URL });
+    settle();
+    expect(UIManager.getInst().uiMap.has(POPUP_URL)).toBe(true);
+    SceneManager.safeLoadScene(SceneName.LOGIN);
+    settle(300);
+    expect(UIManager.getInst().uiMap.has(POPUP_URL)).toBe(false);
+  });
+
+  it('a popup closed in the frame it is asked for again counts as gone: a new one opens with the data', () => {
+    const ui = UIManager.getInst();
+    ui.showUI({ url: POPUP_URL }, 'old');
+    settle();
+    const first = popups()[0];
+    first.clickCloseBtn();
+    ui.showUI({ url: POPUP_URL }, 'new');
+    settle();
+    expect(first.isValid).toBe(false);
+    expect(popups().map((p) => p.inData)).toEqual(['new']);
+    expect(ui.uiMap.get(POPUP_URL)).toBe(popups()[0].node);
   });
 
   it('delayShowClose hides the close button for one second', () => {

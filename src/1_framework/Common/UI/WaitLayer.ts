@@ -1,4 +1,4 @@
-import { BlockInputEvents, ZINDEX_TOP, director, instantiate, registerComponent, resources, sys, type Prefab } from '../../../../engine';
+import { BlockInputEvents, ZINDEX_TOP, director, instantiate, registerComponent, resources, sys, type Node, type Prefab } from '../../../../engine';
 import { UI } from './UI';
 import { clog } from '../../1_Engine/Common/clog';
 import { PerfabConfig } from '../../../gameLogic/common/PerfabConfig';
@@ -12,6 +12,8 @@ export class WaitLayer extends UI {
   static current: WaitLayer | null = null;
   /** the latest show/hide request, for a layer whose prefab is still loading */
   private static wanted = { show: false, text: '', forever: false };
+  /** the scene whose layer prefab is on its way; that one load takes every later request */
+  private static loadingFor: Node | null = null;
 
   forever = false;
   isCanRemove = false;
@@ -60,19 +62,23 @@ export class WaitLayer extends UI {
       WaitLayer.current.showWith(text, forever);
       return;
     }
+    const scene = director.getScene();
+    if (!scene || WaitLayer.loadingFor === scene) return;
+    WaitLayer.loadingFor = scene;
     const url = PerfabConfig.WaitLayer.url;
     resources.load<Prefab>(url, 'prefab', null, (err, prefab) => {
+      if (WaitLayer.loadingFor === scene) WaitLayer.loadingFor = null;
       if (err || !prefab) {
         clog.error('load prefab {} err!!', url);
         return;
       }
+      // asked for by a scene that has gone since: it would have gone with that scene
+      if (director.getScene() !== scene || !scene.isValid) return;
       const want = WaitLayer.wanted;
       if (WaitLayer.isAlive(WaitLayer.current)) {
         if (want.show) WaitLayer.current.showWith(want.text, want.forever);
         return;
       }
-      const scene = director.getScene();
-      if (!scene) return;
       const node = instantiate(prefab);
       const size = sys.getVisibleSize();
       node.setPosition(size.width / 2, size.height / 2);
@@ -94,6 +100,7 @@ export class WaitLayer extends UI {
   static forget(): void {
     WaitLayer.current = null;
     WaitLayer.wanted = { show: false, text: '', forever: false };
+    WaitLayer.loadingFor = null;
   }
 
   static hide(): void {

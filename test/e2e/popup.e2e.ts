@@ -17,9 +17,20 @@ async function count(page: Page, selector: string): Promise<number> {
 
 const SETTINGS = '[data-engine-stage] [data-path="GameSet"]';
 const SETTINGS_CLOSE = '[data-path="GameSet/bg/_btnClose"]';
+const DIALOG = '[data-engine-stage] [data-path="NoticeTip"]';
 
-e2e('a popup opened from the HUD closes with its close button, and opens anew afterwards', async ({ page, baseUrl, screenshot }) => {
-  await openPage(page, baseUrl, '?channel=ceshi');
+/** How the page draws a node's sprite: its colour and the node's opacity. */
+async function drawn(page: Page, path: string): Promise<{ background: string; opacity: string } | null> {
+  return page.evaluate((p) => {
+    const el = document.querySelector<HTMLElement>(`[data-engine-stage] [data-path="${p}"]`);
+    const sprite = el?.querySelector<HTMLElement>('.eng-sprite');
+    return el && sprite ? { background: getComputedStyle(sprite).backgroundColor, opacity: getComputedStyle(el).opacity } : null;
+  }, path);
+}
+
+e2e('a popup opened from the HUD closes with its close button, and opens anew afterwards; a confirm dialog over it has a black backdrop', async ({ page, baseUrl, screenshot }) => {
+  // interstitials on popup close end at once, without the host's ad overlay over the page
+  await openPage(page, baseUrl, '?channel=ceshi&interstitial=complete');
   await eventually(async () => assert.equal(await sceneRoot(page), 'logoScene'), 10_000);
   await page.locator('[data-name="PermissionPrompt"]').first().waitFor({ state: 'visible', timeout: 10_000 });
   // the popup fades in over 0.2 s; the press gap is 300 ms
@@ -40,6 +51,20 @@ e2e('a popup opened from the HUD closes with its close button, and opens anew af
   await page.locator(SETTINGS_CLOSE).waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
   await screenshot('popup open');
+
+  // the logout button asks first: a confirm dialog over the popup, on a black backdrop at 200 of 255
+  await tap(page, `${SETTINGS} [data-name="_btnLogout"]`);
+  await eventually(async () => assert.equal(await count(page, DIALOG), 1), 5000);
+  await page.waitForTimeout(400);
+  const backdrop = await drawn(page, 'NoticeTip/_nodBlackBg');
+  assert.equal(backdrop?.background, 'rgb(0, 0, 0)');
+  assert.ok(Math.abs(Number(backdrop?.opacity) - 200 / 255) < 0.005, `backdrop opacity ${backdrop?.opacity}`);
+  await screenshot('confirm dialog');
+  await tap(page, '[data-path="NoticeTip/_btnCancel"]');
+  await eventually(async () => assert.equal(await count(page, DIALOG), 0), 5000);
+  assert.equal(await count(page, SETTINGS), 1);
+  await page.waitForTimeout(400);
+
   await tap(page, SETTINGS_CLOSE);
   await eventually(async () => assert.equal(await count(page, SETTINGS), 0), 5000);
   await screenshot('popup closed');

@@ -1,6 +1,9 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../gameLogic/common/Certify';
 
+/** a plain frame that takes its node's colour */
+const PLAIN = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
+
 const ART = 'texture/login#';
 
 function text(name: string, s: string, x: number, y: number, fontSize = 28, width = 480, height = 44, color = '#6b3a12'): NodeData {
@@ -35,7 +38,7 @@ export default {
     },
   ],
   children: [
-    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] },
+    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: PLAIN }, { type: 'BlockInputEvents' }] },
     {
       name: 'bg',
       width: 600,

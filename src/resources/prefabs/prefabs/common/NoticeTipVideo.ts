@@ -1,6 +1,9 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../1_framework/Common/UI/NoticeTipVideo';
 
+/** a plain frame that takes its node's colour */
+const PLAIN = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
+
 const label = (name: string, text: string, y: number, fontSize = 28, color = '#333333'): NodeData => ({
   name,
   y,
@@ -16,8 +19,8 @@ export default {
   height: 1280,
   components: [{ type: 'NoticeTipVideo' }],
   children: [
-    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] },
-    { name: 'bg', width: 600, height: 560, color: '#fff6e0', components: [{ type: 'Sprite' }] },
+    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: PLAIN }, { type: 'BlockInputEvents' }] },
+    { name: 'bg', width: 600, height: 560, color: '#fff6e0', components: [{ type: 'Sprite', props: PLAIN }] },
     label('_labTitle', '提示', 230, 36, '#6b3a12'),
     {
       name: '_nodeNotFinish',
@@ -26,7 +29,18 @@ export default {
       height: 120,
       children: [
         label('line1', '本次提现任务还差一点完成', 30),
-        { name: 'line2', y: -20, width: 520, height: 40, children: [label('pre', '再补充', 0), label('_labelCount', '0个', 0, 30, '#e74c3c'), label('post', '视频即可继续提现', 0)] },
+        {
+          name: 'line2',
+          y: -20,
+          width: 520,
+          height: 40,
+          // one line: the count sits between its two texts
+          children: [
+            { ...label('pre', '再补充', 0), x: -145, width: 90 },
+            { ...label('_labelCount', '0个', 0, 30, '#e74c3c'), x: -70, width: 60 },
+            { ...label('post', '视频即可继续提现', 0), x: 75, width: 230 },
+          ],
+        },
       ],
     },
     {
@@ -43,8 +57,8 @@ export default {
       width: 400,
       height: 24,
       color: '#dddddd',
-      components: [{ type: 'Sprite' }, { type: 'ProgressBar', props: { barSprite: { $comp: '_progressBar/bar', type: 'Sprite' }, totalLength: 400, progress: 0 } }],
-      children: [{ name: 'bar', x: -200, anchorX: 0, width: 0, height: 24, color: '#f0a020', components: [{ type: 'Sprite' }] }],
+      components: [{ type: 'Sprite', props: PLAIN }, { type: 'ProgressBar', props: { barSprite: { $comp: '_progressBar/bar', type: 'Sprite' }, totalLength: 400, progress: 0 } }],
+      children: [{ name: 'bar', x: -200, anchorX: 0, width: 0, height: 24, color: '#f0a020', components: [{ type: 'Sprite', props: PLAIN }] }],
     },
     label('_labVideoPro', '视频进度：0/0', -30),
     label('note', '完成视频后，提现进度将自动更新', -80, 22, '#888888'),
@@ -55,7 +69,7 @@ export default {
       width: 220,
       height: 80,
       color: '#f0a020',
-      components: [{ type: 'Sprite' }, { type: 'Button' }],
+      components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
       children: [label('_labOk', '去完成视频', 0, 28, '#ffffff')],
     },
     {
@@ -65,7 +79,7 @@ export default {
       width: 220,
       height: 80,
       color: '#9a9a9a',
-      components: [{ type: 'Sprite' }, { type: 'Button' }],
+      components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
       children: [label('_labCancel', '取消', 0, 28, '#ffffff')],
     },
     {
@@ -75,7 +89,7 @@ export default {
       width: 60,
       height: 60,
       color: '#c0392b',
-      components: [{ type: 'Sprite' }, { type: 'Button' }],
+      components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
       children: [label('x', 'X', 0, 30, '#ffffff')],
     },
   ],

@@ -1,13 +1,16 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../1_framework/Common/UI/WaitLayer';
 
+/** a plain frame that takes its node's colour */
+const PLAIN = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
+
 export default {
   name: 'WaitLayer',
   width: 720,
   height: 1280,
   components: [{ type: 'WaitLayer' }, { type: 'BlockInputEvents' }],
   children: [
-    { name: 'bg', width: 720, height: 1280, color: '#000000', opacity: 120, components: [{ type: 'Sprite' }] },
+    { name: 'bg', width: 720, height: 1280, color: '#000000', opacity: 120, components: [{ type: 'Sprite', props: PLAIN }] },
     {
       name: 'walker',
       y: 40,

@@ -98,6 +98,16 @@ describe('button press rule', () => {
     expect(parentStarts).toEqual([1]);
   });
 
+  it('a device clock set back does not stop the buttons', () => {
+    const a = makeButton('a', 100);
+    input.tapNode(a.node);
+    game.step(400);
+    // the player moves the phone's clock back an hour
+    game.epochBase -= 3_600_000;
+    input.tapNode(a.node);
+    expect(a.clicks).toHaveLength(2);
+  });
+
   it('ButtonAudioEffect on the node replaces the click sound', () => {
     const a = makeButton('a', 100);
     a.node.addComponent(ButtonAudioEffect);

@@ -26,8 +26,11 @@ export const DEFAULT_FONT_PATH = 'font/FZCuYSJ';
 export const CLICK_SOUND = 'dianji_tongyong';
 const DEFAULT_CLICK_GAP_MS = 300;
 
-/** Last accepted press of any button, device ms; 0 until the first one. */
-let lastAcceptedPress = 0;
+/**
+ * Last accepted press of any button, on the engine's running clock (not the device clock, which
+ * the player may set back); null until the first one, which is always accepted.
+ */
+let lastAcceptedPress: number | null = null;
 /** Set by the audio manager when it loads; the press rule must not import it (the logger imports this module). */
 let effectPlayer: ((name: string) => void) | null = null;
 
@@ -42,9 +45,10 @@ export const buttonPressRule: ButtonPressRule = (button, event) => {
   if (!hasComponentNamed(node, 'ButtonAudioEffect')) effectPlayer?.(CLICK_SOUND);
   const config = node.getComponent(ButtonClickConfig);
   const gap = config ? config.clickGapTime : DEFAULT_CLICK_GAP_MS;
-  const now = game.now();
+  // whole ms, as the gaps are
+  const now = Math.round(game.elapsed);
   // refused: no pressed state, and the touch goes on to the parents
-  if (now - lastAcceptedPress < gap) return;
+  if (lastAcceptedPress !== null && now - lastAcceptedPress < gap) return;
   lastAcceptedPress = now;
   button.pressed = true;
   event.stopPropagation();
@@ -92,7 +96,7 @@ export const richTextLoadRule = (rt: RichText): void => {
  * Done when this module loads; a fresh engine boot resets the engine's defaults, so boot code calls it again.
  */
 export function installEngineDefaults(): void {
-  lastAcceptedPress = 0;
+  lastAcceptedPress = null;
   Button.pressRule = buttonPressRule;
   Canvas.loadRule = canvasFitRule;
   Label.loadRule = labelLoadRule;

@@ -44,7 +44,7 @@ export default {
     },
   ],
   children: [
-    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] },
+    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'BlockInputEvents' }] },
     {
       name: 'bg',
       width: 620,

@@ -9,7 +9,7 @@ export default {
   height: 1280,
   components: [{ type: 'UserAndYinsi' }],
   children: [
-    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] },
+    { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'BlockInputEvents' }] },
     {
       name: 'bg',
       width: 640,

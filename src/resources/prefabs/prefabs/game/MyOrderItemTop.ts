@@ -35,7 +35,7 @@ export function closeBtn(x: number, y: number): NodeData {
 }
 
 export function backdrop(): NodeData {
-  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite' }, { type: 'BlockInputEvents' }] };
+  return { name: '_nodBlackBg', width: 720, height: 1280, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'BlockInputEvents' }] };
 }
 
 function slot(n: number): NodeData {

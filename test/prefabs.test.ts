@@ -28,5 +28,4 @@ describe('prefab data', () => {
       if (sprite) expect(sprite.spriteFrame, `${path}: ${n.path} has no frame`).not.toBeNull();
     }
   });
-
 });

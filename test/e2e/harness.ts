@@ -1,11 +1,14 @@
 // A small runner's vocabulary for browser tests: register tests, wait for conditions.
 import type { Browser, Page } from 'playwright-core';
+import type { GameServer } from '../../server/GameServer';
 
 export interface E2EContext {
   page: Page;
   browser: Browser;
   /** the dev server's address, "http://127.0.0.1:PORT" */
   baseUrl: string;
+  /** the game server behind baseUrl, in this process; its `received` holds this test's requests only */
+  server: GameServer;
   /** saves a screenshot into test-artifacts/ under this test's name */
   screenshot(label: string): Promise<void>;
 }

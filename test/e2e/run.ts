@@ -106,9 +106,11 @@ async function main(): Promise<number> {
       const shot = async (what: string) => {
         await page.screenshot({ path: `${base}--${safeName(what)}.png` }).catch(() => undefined);
       };
+      // each test sees only the requests it made
+      server.game.received.length = 0;
       const started = Date.now();
       try {
-        await withTimeout(t.fn({ page, browser, baseUrl: server.url, screenshot: shot }), TEST_TIMEOUT_MS, label);
+        await withTimeout(t.fn({ page, browser, baseUrl: server.url, server: server.game, screenshot: shot }), TEST_TIMEOUT_MS, label);
         if (pageErrors.length) throw new Error(`uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
         await shot('end');
         console.log(`  ✓ ${label} (${Date.now() - started} ms)`);

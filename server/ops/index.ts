@@ -2,11 +2,13 @@
 import type { GameServer } from '../GameServer';
 import { PlayerStore } from '../PlayerStore';
 import { installAdOps } from './ads';
+import { installBuildingOps } from './buildings';
 import { installFarmOps } from './farm';
 import { installLoginOps } from './login';
 import { installOrderOps } from './orders';
 import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
+import { installStoveOps } from './stove';
 
 export { PlayerStore };
 
@@ -18,5 +20,7 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installOrderOps(server, store);
   installFarmOps(server, store);
   installRewardOps(server, store);
+  installStoveOps(server, store);
+  installBuildingOps(server, store);
   return store;
 }

@@ -1,0 +1,81 @@
+import { registerComponent, type Button, type Label, type Node } from '../../../engine';
+import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
+import { MyAdManager } from '../../1_framework/Control/MyAdManager';
+import { ToponManager } from '../../1_framework/Control/ToponManager';
+import { UIManager } from '../../1_framework/Control/UIManager';
+import { HttpOper } from '../common/Const';
+import { Events } from '../common/Events';
+import { PerfabConfig } from '../common/PerfabConfig';
+import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { fieldEffectText, ratePercent } from './FieldItem';
+import { fieldRowsOf, type FieldRow } from './FieldManager';
+
+/** video scene of a plot level-up */
+export const FIELD_LEVEL_VIDEO_SCENE = 32;
+
+/** A plot row of the level list with the level-up reply that came with it. */
+export interface FieldLevelResult extends FieldRow {
+  data: Record<string, any>;
+}
+
+/** A plot's level-up for a video; nothing in the game opens it. */
+export class FiledLevelAlert extends BasePopup {
+  _labDesc: Label | null = null;
+  _labNextDesc: Label | null = null;
+  _labTitle: Label | null = null;
+  _labLevel: Label | null = null;
+  _nodLand: Node | null = null;
+  _btnUpgrade: Button | null = null;
+  /** the video is on or the level-up is with the server */
+  private busy = false;
+
+  override onLoad(): void {
+    super.onLoad();
+    this._btnUpgrade?.node.on('click', this.clickUpgrade, this);
+  }
+
+  get row(): FieldRow | null {
+    const r = this.inData as FieldRow | null;
+    return r && typeof r === 'object' ? r : null;
+  }
+
+  override start(): void {
+    const row = this.row;
+    if (!row) return;
+    if (this._labDesc) this._labDesc.string = fieldEffectText(row.current_rate);
+    if (this._labNextDesc) this._labNextDesc.string = '升级奖励：草药生长时间加快%s%'.replace('%s', String(ratePercent(row.next_rate)));
+    if (this._labTitle) this._labTitle.string = '%s号土地'.replace('%s', String(row.ground_id));
+    if (this._labLevel) this._labLevel.string = row.current_level + '级';
+    if (this._nodLand) SpriteManager.getInst().setSprite(this._nodLand, 'garGame', 'icon_land' + row.ground_id);
+  }
+
+  clickUpgrade(): void {
+    const row = this.row;
+    if (!row || this.busy) return;
+    this.busy = true;
+    MyAdManager.showVideo(this, FIELD_LEVEL_VIDEO_SCENE, (result) => {
+      if (result !== 1) {
+        this.busy = false;
+        UIUtil.showToast('播放失败!');
+        return;
+      }
+      HttpManager.httpOperCommon(this, HttpOper.levelUp, { ground_id: row.ground_id, ad_price: ToponManager.videoAdPrice }, (res) => this.onLevelUp(res, row));
+    });
+  }
+
+  private onLevelUp(res: ServerReply | false, row: FieldRow): void {
+    if (res && res.code === 0) {
+      const data = res.data && typeof res.data === 'object' ? res.data : {};
+      const list = fieldRowsOf(data.list);
+      LocalEvents.dispatchEvent(Events.RefreshFieldList, list);
+      const mine = list[Number(row.index) || 0];
+      if (mine) UIManager.getInst().showUI(PerfabConfig.FiledLevelSuccess, { ...mine, data } satisfies FieldLevelResult);
+    }
+    this.node.destroy();
+  }
+}
+
+registerComponent('FiledLevelAlert', FiledLevelAlert);

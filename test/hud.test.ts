@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, Sprite, ZINDEX_TOP, audioEngine, director, game, input, resources, setRandomSource, type Node } from '../engine';
+import { Component, Label, Node, Sprite, ZINDEX_TOP, audioEngine, director, game, getComponentClass, input, registerComponent, resources, setRandomSource } from '../engine';
 import type { SimulatedHost } from '../host/SimulatedHost';
 import type { Json } from '../server/ops/playerRecord';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -15,11 +15,22 @@ import type { GameScene } from '../src/gameLogic/game/GameScene';
 import { TimelyRain } from '../src/gameLogic/game/TimelyRain';
 import { XiaYuEffect } from '../src/gameLogic/game/XiaYuEffect';
 import { advance } from './support/netEnv';
-import { bodies, bootFarm, placePrefab, placeRecordingGuide, popup, type FarmEnv } from './support/orderEnv';
+import { bodies, bootFarm, placePrefab, popup, type FarmEnv } from './support/orderEnv';
 import { UI } from '../src/1_framework/Common/UI/UI';
 import { DROP_COLUMNS, DROP_ROWS } from '../src/gameLogic/game/XiaYuEffect';
 
 // ---- fixtures ---------------------------------------------------------------------------------
+
+type GuideStep = [step: number, node: string];
+
+/** Records the nodes handed to the new-player guide. */
+class StepFourGuide extends Component {
+  static instance: StepFourGuide | null = null;
+  steps: GuideStep[] = [];
+  setGuideNode(step: number, node: Node): void {
+    this.steps.push([step, node.name]);
+  }
+}
 
 /** the server clock at boot, seconds (device and server clocks agree in these tests) */
 const NOW_SEC = 1_767_225_600;
@@ -338,6 +349,28 @@ describe('timely rain', () => {
     expect(bodies(f.env, '/v2/game/allSpeedUp')).toHaveLength(0);
   });
 
+  it('a rain granted with no count left keeps the count at 0', async () => {
+    const f = await enterFarm({ plots: MIXED_PLOTS, record: (r) => (r.speed_up_info = { surplus_num: 0, total_num: 3, speed_up_time: 10 }) });
+    LocalEvents.dispatchEvent(Events.PlayVideoBack, { result: true, redType: 5 });
+    await advance(200);
+    expect(UserData.speed_up_info!.surplus_num).toBe(0);
+    expect(f.env.storage.getItem('speed_up_count')).toBe('0');
+    expect(UserData.ground_info![1].ripe_time).toBe(NOW_SEC + 500 - 600);
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['another kind of grant', { result: true, redType: 1 }],
+  ])('PlayVideoBack with %s leaves the plots and the count alone', async (_name, payload) => {
+    const f = await enterFarm({ plots: MIXED_PLOTS, record: (r) => (r.speed_up_info = { surplus_num: 2, total_num: 3, speed_up_time: 10 }) });
+    const before = JSON.stringify(UserData.ground_info);
+    LocalEvents.dispatchEvent(Events.PlayVideoBack, payload);
+    await advance(200);
+    expect(JSON.stringify(UserData.ground_info)).toBe(before);
+    expect(UserData.speed_up_info!.surplus_num).toBe(2);
+    expect(bodies(f.env, '/v2/game/allSpeedUp')).toHaveLength(0);
+  });
+
   it('a refused report of the speed-up keeps the local rain and shows the message', async () => {
     const f = await enterFarm({ plots: MIXED_PLOTS });
     f.env.server.route('/v2/game/allSpeedUp', () => ({ code: 1, msg: '加速失败', data: {} }));
@@ -492,10 +525,30 @@ describe('HUD entries', () => {
     expect(shown).toEqual(expect.arrayContaining(['Certify', 'CertifyDy']));
   });
 
-  it("a new player's cash-out entry becomes guide step 4 one frame after the start", async () => {
-    let guide: ReturnType<typeof placeRecordingGuide> | null = null;
-    await enterFarm({ newUser: true, launched: () => (guide = placeRecordingGuide()) });
-    expect(guide!.calls).toContainEqual(['setGuideNode', 4, '_nodTixian']);
+  it.each([
+    ['a new player', true, [[4, '_nodTixian']]],
+    ['a returning player', false, []],
+  ] as const)('%s: the cash-out entry as guide step 4', async (_name, newUser, steps) => {
+    // the HUD finds the guide by its registered name; this stand-in takes the name for the test only,
+    // whether or not a guide module is loaded
+    const before = getComponentClass('GameGuide');
+    registerComponent('GameGuide', StepFourGuide);
+    try {
+      let guide: StepFourGuide | null = null;
+      await enterFarm({
+        newUser,
+        launched: () => {
+          const n = new Node('stepFourGuide');
+          sceneRoot().addChild(n);
+          guide = StepFourGuide.instance = n.addComponent(StepFourGuide);
+        },
+      });
+      // the scene, plots and order bar register their own steps too
+      expect(guide!.steps.filter(([step]) => step === 4)).toEqual(steps);
+    } finally {
+      StepFourGuide.instance = null;
+      if (before) registerComponent('GameGuide', before);
+    }
   });
 
   it('the payout banner stands at the scene root just below the top, half its height above the window, with its data', async () => {

@@ -285,6 +285,27 @@ describe('ten-times sale', () => {
     if (toast) expect(f.env.toasts).toContain(toast);
   });
 
+  it('while the server is selling, the direct sale and the close button do nothing; its answer sells once', async () => {
+    const f = await enterFarm({ 5: 7 }, PRICED);
+    const house = await openHouse(f);
+    const sale = await openSale(house, 0);
+    f.env.server.fault(PATH, { delayMs: 3000 });
+    input.tapNode(sale._btnSbcs!.node);
+    for (let t = 0; t < 5000 && bodies(f.env, PATH).length === 0; t += 50) await advance(50);
+    expect(bodies(f.env, PATH)).toHaveLength(1);
+    await tap(sale._btnZjcs!.node);
+    await tap(sale._btnClose!.node);
+    expect(popup('SellCrop')).not.toBeNull();
+    expect(UserData.getStoreCountById(5)).toBe(7);
+    expect(UserData.game_info!.game_coin).toBe(500);
+
+    await advance(3500);
+    expect(popup('SellCrop')).toBeNull();
+    expect(UserData.getStoreCountById(5)).toBe(4);
+    expect(UserData.game_info!.game_coin).toBe(500 + 360);
+    expect(cells(house)).toEqual(['金盏菊:4']);
+  });
+
   it('a refused video toasts "播放失败!" and sends nothing', async () => {
     const f = await enterFarm({ 5: 7 }, PRICED);
     const sale = await openSale(await openHouse(f), 0);

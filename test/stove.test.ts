@@ -632,6 +632,23 @@ describe('recipe card and material rows', () => {
   });
 });
 
+describe('video marks', () => {
+  it.each([
+    ['MaterialsNotEnough', { crop_id: 31, surplus_num: 1, material_list: [mat(19, 1)] }],
+    ['FreeGetMaterials', mat(19, 1)],
+  ] as const)('%s: full mode turns the ad state on; review mode hides the video mark', async (key, data) => {
+    for (const review of [false, true]) {
+      const s = await farm({ record: (r) => (r.audit_switch_info = { is_show: review ? 0 : 1 }) });
+      s.env.host!.openAdState = null;
+      UIManager.getInst().showUI(PerfabConfig[key], structuredClone(data));
+      await advance(100);
+      const p = popup(key)!.getComponent(key === 'FreeGetMaterials' ? FreeGetMaterials : MaterialsNotEnough)!;
+      expect([s.env.host!.openAdState, p._nodLogo!.active]).toEqual(review ? [null, false] : [true, true]);
+      leaveFarm();
+    }
+  });
+});
+
 // ---- the server's side of the stove --------------------------------------------------------------
 
 describe('stove ops on the server', () => {

@@ -642,7 +642,7 @@ describe('video marks', () => {
       s.env.host!.openAdState = null;
       UIManager.getInst().showUI(PerfabConfig[key], structuredClone(data));
       await advance(100);
-      const p = popup(key)!.getComponent(key === 'FreeGetMaterials' ? FreeGetMaterials : MaterialsNotEnough)!;
+      const p = key === 'FreeGetMaterials' ? popup(key)!.getComponent(FreeGetMaterials)! : popup(key)!.getComponent(MaterialsNotEnough)!;
       expect([s.env.host!.openAdState, p._nodLogo!.active]).toEqual(review ? [null, false] : [true, true]);
       leaveFarm();
     }

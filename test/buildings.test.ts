@@ -597,6 +597,18 @@ describe('plot-level screens', () => {
     expect(popup('FiledLevelSuccess')).toBeNull();
   });
 
+  it('a level-up answer without the list closes the popup and leaves the plot list as it is', async () => {
+    const env = boot();
+    const lists = events(Events.RefreshFieldList);
+    const n = await openPopup('FiledLevelAlert', { ...LIST[0], index: 0 });
+    await tap(n.getComponent(FiledLevelAlert)!._btnUpgrade!.node);
+    await advance(3000);
+    expect(bodies(env, '/v2/level/up')).toHaveLength(1);
+    expect(lists).toEqual([]);
+    expect(popup('FiledLevelAlert')).toBeNull();
+    expect(popup('FiledLevelSuccess')).toBeNull();
+  });
+
   it('a refused level-up video toasts and keeps the popup', async () => {
     const env = boot();
     const n = await openPopup('FiledLevelAlert', { ...LIST[0], index: 0 });

@@ -1,4 +1,5 @@
 import { registerComponent, type Button, type Label, type Node } from '../../../engine';
+import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
@@ -67,8 +68,11 @@ export class FiledLevelAlert extends BasePopup {
   }
 
   private onLevelUp(res: ServerReply | false, row: FieldRow): void {
-    if (res && res.code === 0) {
-      const data = res.data && typeof res.data === 'object' ? res.data : {};
+    const data = res && res.code === 0 && res.data && typeof res.data === 'object' ? res.data : null;
+    if (data && !Array.isArray(data.list)) {
+      // an answer without the list must not empty the plot list
+      clog.error('FiledLevelAlert: levelUp reply has no list');
+    } else if (data) {
       const list = fieldRowsOf(data.list);
       LocalEvents.dispatchEvent(Events.RefreshFieldList, list);
       const mine = list[Number(row.index) || 0];

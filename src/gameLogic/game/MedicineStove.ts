@@ -43,12 +43,6 @@ export function isLacking(row: TeaRow): boolean {
   return (row.material ?? []).some((m) => m && (Number(m.need_num) || 0) > (Number(m.store_num) || 0));
 }
 
-/** The open stove, or null while it is closed (also while it is being torn down). */
-export function liveStove(): MedicineStove | null {
-  const s = Global.getInst().medicineStove as MedicineStove | null;
-  return s && s.isValid && !s.node._destroying ? s : null;
-}
-
 function isTeaRow(v: unknown): v is TeaRow {
   return !!v && typeof v === 'object' && typeof (v as TeaRow).crop_id === 'number';
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListView, ScrollView, fetchTransport, input, setHttpTransport, type Node } from '../engine';
+import { ListView, ScrollView, director, fetchTransport, input, setHttpTransport, type Node } from '../engine';
 import type { Json } from '../server/ops/playerRecord';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
 import { HttpOper } from '../src/gameLogic/common/Const';
@@ -12,6 +12,7 @@ import { MyOrder } from '../src/gameLogic/game/MyOrder';
 import { MyOrderItem } from '../src/gameLogic/game/MyOrderItem';
 import { MyOrderItemTop } from '../src/gameLogic/game/MyOrderItemTop';
 import { MyOrderTip } from '../src/gameLogic/game/MyOrderTip';
+import { UnlockYaofang } from '../src/gameLogic/game/UnlockYaofang';
 import { advance } from './support/netEnv';
 import {
   bodies,
@@ -149,9 +150,8 @@ describe('current-order widget', () => {
     input.tapNode((w as any)[`_btnOrderItem${slot}`].node);
     await advance(100);
     expect(scene.calls).toEqual(calls);
-    // popups of later work are not built yet: the opener logs the missing prefab
-    const missing = env.logs.filter((l) => l.line.includes('load prefab') && l.line.includes('UnlockYaofang'));
-    expect(missing.length).toBe(opens ? 1 : 0);
+    const unlockPopups = director.getScene()?.getComponentsInChildren(UnlockYaofang) ?? [];
+    expect(unlockPopups.length).toBe(opens ? 1 : 0);
   });
 
   it('a slot tap with no game scene does nothing', async () => {

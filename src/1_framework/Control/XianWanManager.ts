@@ -1,61 +1,10 @@
-import { native } from '../../../engine';
-import { clog } from '../1_Engine/Common/clog';
-import { Utils } from '../Common/Tools/Utils';
+import { OfferwallBridge } from './OfferwallBridge';
 
-const HOST_CLASS = 'XianWanManager';
-const S = 'Ljava/lang/String;';
-const DEFAULT_PAGE_SIZE = 8;
-
-type HostArg = string | number | boolean;
-
-// Android only: the iOS app has no XianWan offerwall
-function callHost(method: string, jni: string, args: HostArg[]): void {
-  Utils.getInst().callPlatformMethod(null, { path: HOST_CLASS, method, jni, argArr: args });
-}
-
-/** The XianWan offerwall through the host: task list and the provider's pages. */
-export class XianWanManager {
-  /** the pending task-list callback; each getTaskList replaces it */
-  static taskListCallBack: ((text: string) => void) | null = null;
-
-  static getTaskList(userNumber: unknown, page: number, callback: (text: string) => void, pageSize = DEFAULT_PAGE_SIZE): void {
-    XianWanManager.taskListCallBack = callback;
-    callHost('getTaskList', `(${S}II${S})V`, [
-      String(userNumber ?? ''),
-      Math.trunc(Number(page)) || 0,
-      Math.trunc(Number(pageSize)) || DEFAULT_PAGE_SIZE,
-      'all',
-    ]);
-  }
-
-  static jumpAdList(userNumber: unknown): void {
-    callHost('jumpAdList', `(${S})V`, [String(userNumber ?? '')]);
-  }
-
-  static jumpAdDetail(userNumber: unknown, advertId: unknown): void {
-    callHost('jumpAdDetail', `(${S}${S})V`, [String(userNumber ?? ''), String(advertId ?? '')]);
-  }
-
-  // ---- host callback (XianWanManagerG) ----
-
-  static onTaskListBack(text: unknown): void {
-    const cb = XianWanManager.taskListCallBack;
-    if (!cb) {
-      clog.info('XianWanManager.onTaskListBack: no request pending');
-      return;
-    }
-    cb(typeof text === 'string' ? text : '');
-  }
-
-  static reset(): void {
-    XianWanManager.taskListCallBack = null;
-  }
-
-  static registerCallbacks(): void {
-    native.registerCallbackTarget('XianWanManagerG', {
-      onTaskListBack: (text: unknown) => XianWanManager.onTaskListBack(text),
-    });
-  }
+/** The XianWan offerwall; Android only: the iOS app has no XianWan offerwall. */
+export class XianWanManager extends OfferwallBridge {
+  static override hostClass = 'XianWanManager';
+  static override callbackName = 'XianWanManagerG';
+  static override taskListCallBack: ((text: string) => void) | null = null;
 }
 
 XianWanManager.registerCallbacks();

@@ -5,6 +5,7 @@ import { installAdOps } from './ads';
 import { installBuildingOps } from './buildings';
 import { installFarmOps } from './farm';
 import { installLoginOps } from './login';
+import { installLuckyOps } from './lucky';
 import { installOrderOps } from './orders';
 import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
@@ -22,5 +23,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installRewardOps(server, store);
   installStoveOps(server, store);
   installBuildingOps(server, store);
+  installLuckyOps(server, store);
   return store;
 }

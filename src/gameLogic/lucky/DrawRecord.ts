@@ -1,0 +1,61 @@
+import { instantiate, registerComponent, type Label, type Node, type Prefab, type Sprite } from '../../../engine';
+import { clog } from '../../1_framework/1_Engine/Common/clog';
+import { Utils } from '../../1_framework/Common/Tools/Utils';
+import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { DrawRecordItem, type DrawRecordRow } from './DrawRecordItem';
+
+/** The data of the winners' record op. */
+export interface DrawRecordData {
+  first_win_info?: { nickname?: string; create_time?: string; reward_coin?: number | string; portrait?: string } | null;
+  list?: DrawRecordRow[];
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The slot machine's winners: the first winner on top, one row per win below. */
+export class DrawRecord extends BasePopup {
+  _labNickName: Label | null = null;
+  _labTime: Label | null = null;
+  _labRedNum: Label | null = null;
+  _sprHead: Sprite | null = null;
+  _nodContent: Node | null = null;
+  /** one row; set in the prefab */
+  itemPrefab: Prefab | null = null;
+
+  override start(): void {
+    const d: DrawRecordData = this.inData && typeof this.inData === 'object' ? this.inData : {};
+    const first = d.first_win_info ?? null;
+    if (this._labNickName) this._labNickName.string = text(first?.nickname);
+    if (this._labTime) this._labTime.string = text(first?.create_time);
+    if (this._labRedNum) this._labRedNum.string = first ? Utils.getInst().formatGoldNum(text(first.reward_coin)) : '';
+    if (first?.portrait) Utils.getInst().setRemoteImg(this._sprHead?.node, first.portrait);
+    this.buildList(Array.isArray(d.list) ? d.list : []);
+  }
+
+  buildList(list: DrawRecordRow[]): void {
+    const content = this._nodContent;
+    if (!content) return;
+    for (const old of [...content.children]) {
+      old.destroy();
+      old.removeFromParent();
+    }
+    if (!this.itemPrefab) {
+      clog.warn('DrawRecord: no row prefab');
+      return;
+    }
+    let y = 0;
+    for (const row of list) {
+      if (!row || typeof row !== 'object') continue;
+      const node = instantiate(this.itemPrefab);
+      // stacked downwards from the top of the content
+      node.y = y - node.height / 2;
+      y -= node.height;
+      content.addChild(node);
+      node.getComponent(DrawRecordItem)?.setData(row);
+    }
+  }
+}
+
+registerComponent('DrawRecord', DrawRecord);

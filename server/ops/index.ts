@@ -10,6 +10,7 @@ import { installOrderOps } from './orders';
 import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
 import { installStoveOps } from './stove';
+import { installWithdrawGoldOps } from './withdrawGold';
 
 export { PlayerStore };
 
@@ -24,5 +25,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installStoveOps(server, store);
   installBuildingOps(server, store);
   installLuckyOps(server, store);
+  installWithdrawGoldOps(server, store);
   return store;
 }

@@ -17,6 +17,7 @@ import { ProgressBar, Slider, Toggle, ToggleContainer, EditBox } from './widgets
 import { ScrollView, PageView, ListView } from './widgets/Scroll';
 import { WebView, Skeleton, Animation, ParticleSystem } from './widgets/Media';
 import { Graphics } from './widgets/Graphics';
+import { QRCodeView } from './widgets/QRCode';
 import { Canvas, Camera } from './widgets/Canvas';
 import { defaultPressRule } from './widgets/Button';
 
@@ -63,6 +64,7 @@ function registerBuiltins(): void {
     ['Animation', Animation as never],
     ['ParticleSystem', ParticleSystem as never],
     ['Graphics', Graphics as never],
+    ['QRCodeView', QRCodeView as never],
     ['Canvas', Canvas as never],
     ['Camera', Camera as never],
   ];

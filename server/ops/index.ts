@@ -4,6 +4,7 @@ import { PlayerStore } from '../PlayerStore';
 import { installAdOps } from './ads';
 import { installBuildingOps } from './buildings';
 import { installFarmOps } from './farm';
+import { installInviteOps } from './invite';
 import { installLoginOps } from './login';
 import { installLuckyOps } from './lucky';
 import { installOrderOps } from './orders';
@@ -26,5 +27,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installBuildingOps(server, store);
   installLuckyOps(server, store);
   installWithdrawGoldOps(server, store);
+  installInviteOps(server, store);
   return store;
 }

@@ -1,0 +1,44 @@
+import { registerComponent, type Label, type Sprite } from '../../../engine';
+import { Utils } from '../../1_framework/Common/Tools/Utils';
+import { UI } from '../../1_framework/Common/UI/UI';
+
+/** One invited friend (an element of invite_list). */
+export interface InviteFriend {
+  portrait?: string;
+  nickname?: string;
+  total_money_str?: string | number;
+  /** 1: the friend has earned the master money today */
+  today_reward?: number;
+  today_money_str?: string | number;
+  today_video_num?: number;
+  target_video_num?: number;
+}
+
+export function shownText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** A friend row of the invite hub. */
+export class InviteItem extends UI {
+  _sprHead: Sprite | null = null;
+  _labNickName: Label | null = null;
+  _labTotalMoney: Label | null = null;
+  _labDayMsg: Label | null = null;
+
+  /** Rows are filled before they enter the scene, so the first call binds the nodes. */
+  show(): void {
+    if (!this._isBound) this.bindNodes();
+    const f = (this.inData && typeof this.inData === 'object' ? this.inData : {}) as InviteFriend;
+    Utils.getInst().setRemoteImg(this._sprHead?.node, shownText(f.portrait));
+    if (this._labNickName) this._labNickName.string = shownText(f.nickname);
+    if (this._labTotalMoney) this._labTotalMoney.string = shownText(f.total_money_str) + '元';
+    if (this._labDayMsg) {
+      this._labDayMsg.string =
+        Number(f.today_reward) === 1
+          ? `今日贡献${shownText(f.today_money_str)}元`
+          : `今日视频未看完(${shownText(f.today_video_num ?? 0)}/${shownText(f.target_video_num ?? 0)})`;
+    }
+  }
+}
+
+registerComponent('InviteItem', InviteItem);

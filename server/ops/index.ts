@@ -7,6 +7,7 @@ import { installFarmOps } from './farm';
 import { installInviteOps } from './invite';
 import { installLoginOps } from './login';
 import { installLuckyOps } from './lucky';
+import { installOfferwallOps } from './offerwall';
 import { installOrderOps } from './orders';
 import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
@@ -28,5 +29,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installLuckyOps(server, store);
   installWithdrawGoldOps(server, store);
   installInviteOps(server, store);
+  installOfferwallOps(server, store);
   return store;
 }

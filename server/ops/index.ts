@@ -12,6 +12,7 @@ import { installOrderOps } from './orders';
 import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
 import { installStoveOps } from './stove';
+import { installVisitorOps } from './visitors';
 import { installWithdrawGoldOps } from './withdrawGold';
 
 export { PlayerStore };
@@ -30,5 +31,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installWithdrawGoldOps(server, store);
   installInviteOps(server, store);
   installOfferwallOps(server, store);
+  installVisitorOps(server, store);
   return store;
 }

@@ -35,6 +35,7 @@ import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { GameItem } from './GameItem';
 import { gameGuide, isNewPlayer } from './GameItemBase';
+import { GameWalkers } from './GameWalkers';
 
 const PLOT_COUNT = 6;
 const IDLE_HAND_SEC = 10;
@@ -123,6 +124,8 @@ export class GameScene extends UI {
   allItemArr: GameItem[] = [];
   gameRedLayer: GameRedLayerLike | null = null;
   aStar: AStar | null = null;
+  /** the walkers and visitors, once started */
+  walkers: GameWalkers | null = null;
   timeCount = 0;
   firstPlant = false;
   isCheckOrderLen = false;
@@ -206,6 +209,12 @@ export class GameScene extends UI {
       AudioManager.getInst().playEffect('welcomeBack');
     }
     this.aStar = new AStar();
+    if (isFullMode()) {
+      this.scheduleOnce(() => {
+        this.walkers = new GameWalkers(this);
+        this.walkers.start();
+      }, 1);
+    }
     if (!UserData.audit_switch_info || !UserData.audit_switch_info.is_show) {
       if (this._btnHouse) this._btnHouse.interactable = false;
       if (this._nodHouseTitle) this._nodHouseTitle.active = false;

@@ -1,0 +1,3 @@
+import { skin } from '../../spineSkins';
+
+export default skin('006', '#2c4d75');

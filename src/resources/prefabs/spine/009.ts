@@ -1,0 +1,3 @@
+import { skin } from '../../spineSkins';
+
+export default skin('009', '#4d3b62');

@@ -1,0 +1,3 @@
+import { skin } from '../../spineSkins';
+
+export default skin('011', '#b65708');

@@ -1,0 +1,35 @@
+import { registerComponent, type Button, type Label } from '../../../engine';
+import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { HttpOper } from '../common/Const';
+import { Global } from '../common/Global';
+import { HttpManager } from '../common2/HttpManager';
+
+/** The rebate after a payout: red-packet money claimed with op withdrawReturn. */
+export class WithDrawFanli extends BasePopup {
+  _labRedNum: Label | null = null;
+  _btnZDLD: Button | null = null;
+  /** a second button of the layout that nothing is bound to */
+  _btnJYZX: Button | null = null;
+  private claiming = false;
+
+  override onLoad(): void {
+    super.onLoad();
+    this._btnZDLD?.node.on('click', this.clickClaim, this);
+  }
+
+  override start(): void {
+    if (this._labRedNum) this._labRedNum.string = `${this.inData ?? ''}元`;
+  }
+
+  clickClaim(): void {
+    // one claim per popup: it closes when the answer comes
+    if (this.claiming) return;
+    this.claiming = true;
+    HttpManager.httpOperCommon(this, HttpOper.withdrawReturn, {}, (res) => {
+      if (res && res.code === 0) Global.getInst().doCommonHnadle(res.data, true, false);
+      this.clickCloseBtn();
+    });
+  }
+}
+
+registerComponent('WithDrawFanli', WithDrawFanli);

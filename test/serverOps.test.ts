@@ -172,7 +172,7 @@ describe('sessions', () => {
 
   it('ops not yet served answer code 0 with empty data', async () => {
     const d = await guest();
-    for (const path of ['/v2/game/rareGround', '/v2/wallet/withdrawInfo', '/v2/npc/thief']) {
+    for (const path of ['/v2/game/rareGround', '/v2/wallet/withdrawReturnAd', '/v2/npc/thief']) {
       expect(await call(path, { x: 1 }, { token: d.user_info.token })).toEqual({ code: 0, msg: '', data: {} });
     }
   });

@@ -13,6 +13,7 @@ import { installRewardOps } from './rewards';
 import { installSessionOps } from './session';
 import { installStoveOps } from './stove';
 import { installVisitorOps } from './visitors';
+import { installWithdrawOps } from './withdraw';
 import { installWithdrawGoldOps } from './withdrawGold';
 
 export { PlayerStore };
@@ -32,5 +33,6 @@ export function installPlayerOps(server: GameServer, store: PlayerStore = new Pl
   installInviteOps(server, store);
   installOfferwallOps(server, store);
   installVisitorOps(server, store);
+  installWithdrawOps(server, store);
   return store;
 }

@@ -1,5 +1,6 @@
 import type { NodeData } from '../../../engine';
 import '../../gameLogic/game/GameScene';
+import '../../1_framework/Common/Tools/CaptureToNative';
 
 type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'color'>>;
 
@@ -33,6 +34,8 @@ export default {
       name: 'Canvas',
       components: [
         { type: 'Canvas' },
+        // renders the share poster; its camera is the scene's capture camera
+        { type: 'CaptureToNative', props: { camera: { $comp: 'Canvas/captureCamera', type: 'Camera' } } },
         {
           type: 'GameScene',
           props: {
@@ -49,6 +52,7 @@ export default {
         },
       ],
       children: [
+        { name: 'captureCamera', components: [{ type: 'Camera' }] },
         sprite('_sprBg', { width: 720, height: 1280 }, { spriteFrame: { $spriteFrame: 'texture/gameBg#game_bg' } }),
         { name: '_nodLandbg', width: 720, height: 1280 },
         sprite('_nodStreet', { y: -580, width: 720, height: 160 }),

@@ -38,9 +38,12 @@ const HEARTBEAT = '/v2/api/active';
 /** what a start with a stored token sends, after the server clock */
 const TOKEN_START = ['/api/getTime', '/v2/game/submit', '/v2/user/info', '/v1/duoyou/login', '/v1/PrivateFlow/checkPopup', '/v2/game/achieve'];
 
-/** What the game server received from index `from` on, heartbeats left out. */
+/** the map's visitors ask the server about their offers on their own clock */
+const VISITOR_AREA = '/v2/npc/';
+
+/** What the game server received from index `from` on, heartbeats and visitors left out. */
 function receivedSince(server: GameServer, from: number): ReceivedRequest[] {
-  return server.received.slice(from).filter((r) => r.path !== HEARTBEAT);
+  return server.received.slice(from).filter((r) => r.path !== HEARTBEAT && !r.path.startsWith(VISITOR_AREA));
 }
 
 const pathsOf = (rs: ReceivedRequest[]): string[] => rs.map((r) => r.path);

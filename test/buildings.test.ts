@@ -168,6 +168,37 @@ describe('building popup', () => {
     expect(env.toasts).toEqual([]);
   });
 
+  it('every picture the building screens ask for is in the game atlas', async () => {
+    boot();
+    const pics = pictures();
+    /** the names asked for on the nodes, and those that did not arrive as the node's frame */
+    const check = (nodes: Node[]) => {
+      const asked = nodes.filter((n) => pics.has(n));
+      return [new Set(asked.map((n) => pics.get(n))), asked.filter((n) => n.getComponent(Sprite)?.spriteFrame?.name !== pics.get(n)).map((n) => pics.get(n))];
+    };
+    const m = await openManager();
+    expect(check(items(m).map((i) => i._nodBuild!))).toEqual([new Set(FACILITY_KEYS.map((k) => `build_${k}1`)), []]);
+    await tap(m._btnYF!.node);
+    expect(check(items(m).map((i) => i._nodBuild!))).toEqual([new Set(['landbg1']), []]);
+
+    const cells = placePrefab('prefabs/game/BuildManagerItem').getComponent(BuildManagerItem)!;
+    cells.setItemData([row('land_2', 1, { status: 1, current_level: 1 }), row('land_2', 2, { status: 2 })]);
+    const buy = (await openPopup('BuyBuild', row('land_2', 3, { status: 2 }))).getComponent(BuyBuild)!;
+    const field = (
+      await openPopup('FieldManager', [
+        { ground_id: 6, current_level: 1, current_rate: 0, next_rate: 0, is_max_level: 0 },
+        { ground_id: 7, current_level: 0, current_rate: 0, next_rate: 0, is_max_level: 0 },
+      ])
+    ).getComponent(FieldManager)!;
+    await advance(200);
+    const nodes = [
+      ...[1, 2].flatMap((k) => ['pic', 'bg'].map((c) => cells.cell(k)!.getChildByName(c)!)),
+      buy._nodBuild!,
+      ...field._nodContent!.children.map((c) => c.getComponent(FieldItem)!._nodLand!),
+    ];
+    expect(check(nodes)).toEqual([new Set(['landbg1', 'landbg2', 'build_item_sel', 'build_landbg3', 'icon_land6', 'icon_land8']), []]);
+  });
+
   it('asks for a group A interstitial when it closes', async () => {
     boot();
     const m = await openManager();

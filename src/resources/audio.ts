@@ -25,6 +25,13 @@ export const effectClips: Record<string, number> = {
   withdraw_success_2: 1.5,
   withdraw_success_callback: 1.5,
   xiaochu: 0.5,
+  gameGuide: 4,
+  guide_2: 2,
+  guide_3: 2,
+  guide_4: 3,
+  guide_5: 3,
+  guide_6: 3,
+  guide_7: 2,
 };
 
 /** Fonts of the bundle: path -> family. */

@@ -1,6 +1,6 @@
 // A logged-in player on a simulated device with the client's resources, talking to the local
 // server in-process; helpers for the order and seed screens.
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { Component, Node, director, getComponentClass, instantiate, registerComponent, resources, type Prefab } from '../../engine';
 import type { HostConfig } from '../../host/SimulatedHost';
 import { adMediation } from '../../host/adMediation';
@@ -136,10 +136,13 @@ export class RecordingGuide extends Component {
 
 /** Puts a recording guide in place, unless a real one is registered. */
 export function placeRecordingGuide(): RecordingGuide {
-  if (getComponentClass('GameGuide') && getComponentClass('GameGuide') !== RecordingGuide) {
-    throw new Error('a real GameGuide is registered in this test file');
-  }
+  // the real guide takes the name back when the test ends
+  const before = getComponentClass('GameGuide');
   registerComponent('GameGuide', RecordingGuide);
+  onTestFinished(() => {
+    RecordingGuide.instance = null;
+    if (before && before !== RecordingGuide) registerComponent('GameGuide', before);
+  });
   const n = new Node('guide');
   director.getScene()!.addChild(n);
   const g = n.addComponent(RecordingGuide);

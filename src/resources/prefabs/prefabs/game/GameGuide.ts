@@ -1,0 +1,72 @@
+import type { NodeData } from '../../../../../engine';
+import '../../../../gameLogic/game/GameGuide';
+
+const PANEL = { $spriteFrame: 'texture/gameBg#panel' };
+
+// the overlay hangs on the scene root and covers the whole window; only the touch block and the
+// welcome tap area listen to touches, so the lit window lets the player's tap reach the target
+export default {
+  name: 'GameGuide',
+  width: 720,
+  height: 1280,
+  components: [
+    {
+      type: 'GameGuide',
+      props: {
+        blockInputNode: { $node: 'blockInputNode' },
+        allGuideNode: { $node: 'allGuideNode' },
+        startGameNode: { $node: 'startGameNode' },
+        touchNode: { $node: 'allGuideNode/touchNode' },
+        nodMask: { $node: 'allGuideNode/nodMask' },
+        nodBlackbg: { $node: 'allGuideNode/nodMask/nodBlackbg' },
+        nodTipsBg: { $node: 'allGuideNode/nodTipsBg' },
+        richTips: { $comp: 'allGuideNode/nodTipsBg/richTips', type: 'RichText' },
+        nodHand: { $node: 'allGuideNode/nodHand' },
+      },
+    },
+  ],
+  children: [
+    {
+      name: 'allGuideNode',
+      active: false,
+      width: 720,
+      height: 1280,
+      children: [
+        {
+          name: 'nodMask',
+          width: 100,
+          height: 100,
+          components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
+          opacity: 40,
+          color: '#ffffff',
+          children: [{ name: 'nodBlackbg', width: 1800, height: 3200, color: '#000000', opacity: 160, components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }] }],
+        },
+        {
+          name: 'touchNode',
+          active: false,
+          width: 720,
+          height: 1280,
+        },
+        {
+          name: 'nodTipsBg',
+          width: 520,
+          height: 140,
+          color: '#fff6dc',
+          components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
+          children: [{ name: 'richTips', width: 480, height: 110, components: [{ type: 'RichText', props: { fontSize: 28, maxWidth: 480 } }] }],
+        },
+        { name: 'nodHand', width: 90, height: 110, anchorX: 0.2, anchorY: 0.9, color: '#ffd9a8', components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }] },
+      ],
+    },
+    {
+      name: 'startGameNode',
+      active: false,
+      y: -300,
+      width: 300,
+      height: 100,
+      color: '#f0a020',
+      components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
+    },
+    { name: 'blockInputNode', active: false, width: 2000, height: 3000, components: [{ type: 'BlockInputEvents' }] },
+  ],
+} satisfies NodeData;

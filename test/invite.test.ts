@@ -504,6 +504,18 @@ describe('Invite withdrawal', () => {
 
   const selected = (w: InviteWithDraw) => w.itemArray.map((t) => t.selectBg!.active);
 
+  it('a second "立即提现" before the answer sends no second request; a tap after it does', async () => {
+    inviteAccount(env.player).balanceCents = 800;
+    const w = await openWallet();
+    w.withdrawClick();
+    w.withdrawClick();
+    await advance(100);
+    expect(bodies(env, INVITE_PATHS.inviteWithdraw)).toHaveLength(1);
+    w.withdrawClick();
+    await advance(100);
+    expect(bodies(env, INVITE_PATHS.inviteWithdraw)).toHaveLength(2);
+  });
+
   it('opens with the balance and three tiles, the first selected', async () => {
     inviteAccount(env.player).balanceCents = 1234;
     const w = await openWallet();

@@ -857,3 +857,34 @@ describe('the red-packet page popups', () => {
     expect(popup('RedWithdrawSM')).toBeNull();
   });
 });
+
+describe('a withdrawal on its way', () => {
+  it.each([
+    ['gold page', HttpOper.goldWithdraw, async () => {
+      boot({ gold: 100000 });
+      const page = await openGold();
+      return () => page.clickWithdraw();
+    }],
+    ['task popup', HttpOper.taskWithdraw, async () => {
+      boot({ money: 100000 });
+      const w = await openTaskPopup();
+      return () => w.clickWithdraw();
+    }],
+    ['red-packet page', HttpOper.withdraw, async () => {
+      boot({ money: 100000 });
+      answer(HttpOper.withdrawInfo, () => okReply(pageData()));
+      const page = await openRed();
+      return () => page.clickWithdraw();
+    }],
+  ] as const)('%s: a second tap before the answer sends no second request; a tap after it does', async (_name, op, openScreen) => {
+    const withdraw = await openScreen();
+    withdraw();
+    withdraw();
+    await advance(200);
+    expect(bodies(env, op)).toHaveLength(1);
+    withdraw();
+    await advance(200);
+    // the answer frees the button: a page still open sends the next tap
+    expect(bodies(env, op)).toHaveLength(2);
+  });
+});

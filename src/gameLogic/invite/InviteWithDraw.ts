@@ -37,6 +37,8 @@ export class InviteWithDraw extends BasePopup {
   _nodList: Node | null = null;
   _btnInviteWithdraw: Button | null = null;
   _btnRecord: Button | null = null;
+  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
+  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -101,12 +103,15 @@ export class InviteWithDraw extends BasePopup {
   }
 
   withdrawClick(): void {
+    if (this.withdrawing) return;
     const option = this.options[this._itemIndex];
     if (!option) {
       clog.warn('InviteWithDraw: no amount to withdraw');
       return;
     }
+    this.withdrawing = true;
     HttpManager.httpOperCommon(this, HttpOper.inviteWithdraw, { id: option.id }, (res: ServerReply | false) => {
+      this.withdrawing = false;
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         askRating: false,

@@ -75,6 +75,8 @@ export class GoldCoin extends BasePopup {
   private explanationAsked = false;
   /** a later drawing stops the frame-spread tail of an earlier one */
   private drawId = 0;
+  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
+  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -186,9 +188,12 @@ export class GoldCoin extends BasePopup {
   }
 
   clickWithdraw(): void {
+    if (this.withdrawing) return;
     const option = this.data?.list?.[this.selectIndex];
     if (!isRecord(option)) return;
+    this.withdrawing = true;
     HttpManager.httpOperCommon(this, HttpOper.goldWithdraw, { id: option.id }, (res: ServerReply | false) => {
+      this.withdrawing = false;
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         onPaid: (data) => {

@@ -115,6 +115,8 @@ export class RedWithdraw extends BasePopup {
   data: RedWithdrawData | null = null;
   /** the selected tile, 1 to 6; null until one is chosen */
   selectNum: number | null = null;
+  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
+  private withdrawing = false;
 
   /** a numbered field bound from the prefab, e.g. _btnItem3 */
   private field<T>(name: string, n: number): T | null {
@@ -283,14 +285,16 @@ export class RedWithdraw extends BasePopup {
   }
 
   clickWithdraw(): void {
-    if (this.selectNum === null) return;
+    if (this.withdrawing || this.selectNum === null) return;
     const row = this.data?.rate_list?.[this.selectNum - 1];
     if (!isRecord(row)) return;
+    this.withdrawing = true;
     HttpManager.httpOperCommon(
       this,
       HttpOper.withdraw,
       { rate: row.rate },
       (res: ServerReply | false) => {
+        this.withdrawing = false;
         if (!res) return;
         if (res.code === 0) {
           handleWithdrawResult(res.data, this, { onPaid: (data) => this.onPaid(data) });

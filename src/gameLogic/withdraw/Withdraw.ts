@@ -48,6 +48,8 @@ export class Withdraw extends BasePopup {
   selectIndex = 0;
   conditionRow: WithdrawItem2 | null = null;
   private drawId = 0;
+  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
+  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -150,10 +152,13 @@ export class Withdraw extends BasePopup {
   }
 
   clickWithdraw(): void {
+    if (this.withdrawing) return;
     const option = this.data?.list?.[this.selectIndex];
     if (!isRecord(option)) return;
     const money = option.money;
+    this.withdrawing = true;
     HttpManager.httpOperCommon(this, HttpOper.taskWithdraw, { id: option.id }, (res: ServerReply | false) => {
+      this.withdrawing = false;
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         onPaid: (data) => {

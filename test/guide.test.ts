@@ -9,7 +9,8 @@ import { Global2 } from '../src/gameLogic/common2/Global2';
 import { AllSeeds } from '../src/gameLogic/game/AllSeeds';
 import { MoneyWithdraw } from '../src/gameLogic/withdraw/MoneyWithdraw';
 import { advance, bodies, bootFarmScene, enterFarm, frames, item, leaveFarm, plot, type FarmScene, type SceneOptions } from './farmHelpers';
-import { popup } from './support/orderEnv';
+import { openPopup, popup } from './support/orderEnv';
+import { FinishOrder } from '../src/gameLogic/game/FinishOrder';
 
 afterEach(() => leaveFarm());
 
@@ -97,11 +98,11 @@ describe('a new player in full mode', () => {
     expect(overlay(g).shown).toBe(false);
     await advance(500);
 
-    // 4: the HUD's cash-out entry, shown as the first order's popup would after it closes
-    g.setGuideNodeFinishByIndex(3, true);
+    // 4: the first order's completion popup (the one with a hand) closing points at the HUD's cash-out entry
+    await openPopup('FinishOrder', { finish_level: 1, reward_money_coin: '0.30' });
     expect(g.guideIndex).toBe(4);
-    expect(overlay(g).blocking).toBe(true);
-    g.setGuideNodeShowByIndex(4);
+    comp(popup('FinishOrder'), FinishOrder).clickCloseBtn();
+    await advance(100);
     expect(overlay(g)).toEqual({ shown: true, blocking: false, tip: '赚的钱都放在这里，点击即可进入提现' });
     expectWindowOver(g, hud(s)._nodTixian!);
     expect(g.nodTipsBg!.x).toBe(0);

@@ -194,12 +194,19 @@ describe('a new player in full mode', () => {
     expect(overlay(g).shown).toBe(false);
   });
 
-  it('a stored guide_index of 3 starts at step 4, shown as soon as the HUD registers its target', async () => {
-    const s = await enterFarm(newPlayer({ beforeScene: () => sys.localStorage.setItem('guide_index', '3') }));
+  it.each([['3'], ['4']])('a stored guide_index of %s starts at step 4, shown as soon as the HUD registers its target', async (stored) => {
+    const s = await enterFarm(newPlayer({ beforeScene: () => sys.localStorage.setItem('guide_index', stored) }));
     const g = guide();
     expect(g.guideIndex).toBe(4);
     expect(overlay(g).tip).toBe('赚的钱都放在这里，点击即可进入提现');
     expectWindowOver(g, hud(s)._nodTixian!);
+  });
+
+  it('a stored guide_index of 6 resumes at the order bar, step 6, not at the seed list button', async () => {
+    const s = await enterFarm(newPlayer({ beforeScene: () => sys.localStorage.setItem('guide_index', '6') }));
+    const g = guide();
+    expect([g.guideIndex, overlay(g)]).toEqual([6, { shown: true, blocking: false, tip: '点击订单上的作物可进行快速种植！' }]);
+    expectWindowOver(g, s.scene.node.getComponentInChildren(MyOrderItemTop)!._nodGuide!);
   });
 
   it.each([['junk'], ['-2'], ['2.5']])('a stored guide_index of %j starts over at step 1', async (raw) => {

@@ -44,6 +44,7 @@ const STEPS: Record<number, StepLook> = {
 /** the welcome step's hand, beside its tap area */
 const WELCOME_HAND: [number, number] = [114, 0];
 const TIP_ABOVE_WINDOW = 150;
+const RESUME_AT: Record<number, number> = { 5: 4, 7: 6 };
 const COVER_SCALE = 2.5;
 
 /** The new-player guide: darkens all but one target, points at it and waits for the player. */
@@ -84,6 +85,10 @@ export class GameGuide extends Component {
     if (this.allGuideNode) this.allGuideNode.active = false;
     if (this.startGameNode) this.startGameNode.active = false;
     this.guideIndex = readStoredStep() + 1;
+    // steps 5 and 7 point into pages opened by steps 4 and 6; resuming there would leave the start-up
+    // block on with nothing to show, so the guide goes back to the step that opens the page
+    const back = RESUME_AT[this.guideIndex];
+    if (back !== undefined) this.guideIndex = back;
     if (this.isShowGuide) clog.info('guide starts at step {}', this.guideIndex);
   }
 

@@ -41,6 +41,9 @@ e2e('a popup opened from the HUD closes with its close button, and opens anew af
   await page.waitForTimeout(400);
   await tap(page, '[data-name="_btnLogin"]');
   await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
+  // back as a returning player (token login), so the new-player guide does not hold the screen
+  await page.reload();
+  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
   // every scene after the logo scene has its tap-effect layer on top
   await eventually(async () => assert.equal(await count(page, '[data-path="TouchEffectLayer"]'), 1));
 

@@ -235,6 +235,15 @@ describe('farm state upload', () => {
     expect(after).toEqual(before);
   });
 
+  it("an upload never sets a plot's level: levels are bought through the building ops", async () => {
+    const a = await guest();
+    const token = a.user_info.token;
+    const row = a.ground_info[0];
+    await call('/v2/game/submit', { ground_info: [{ ...row, level: (row.level ?? 1) + 5 }] }, { token });
+    const after = (await call('/v2/user/info', {}, { token })).data;
+    expect(after.ground_info[0].level).toBe(row.level);
+  });
+
   it('what a reply hands out is a copy: changing it does not change the store', async () => {
     const a = await guest();
     a.game_info.game_coin = 1;

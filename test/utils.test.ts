@@ -383,6 +383,8 @@ describe('setRemoteImg', () => {
   it.each([
     ['an empty address', ''],
     ['no address', undefined],
+    ['a file address from a reply', 'file:///data/data/app/shared_prefs/token.xml'],
+    ['a script address', 'javascript:alert(1)'],
   ])('%s asks for nothing', async (_n, url) => {
     boot({ http: scriptedHttp([200]) });
     director.runEmptyScene();

@@ -10,9 +10,10 @@ export const SESSION_PATHS = {
   submitLog: '/v2/api/submitLog',
 } as const;
 
+// a plot's level belongs to the building ops: an upload never sets it
 const GROUND_FIELDS = [
   'unlock', 'status', 'crop_id', 'grow_time', 'current_time', 'ripe_time', 'ripe_count_down',
-  'is_insect', 'is_big', 'big_num', 'is_lock_water', 'rare_id', 'level',
+  'is_insect', 'is_big', 'big_num', 'is_lock_water', 'rare_id',
 ] as const;
 const CROP_FIELDS = ['unlock', 'is_order', 'seed_times'] as const;
 const TEA_FIELDS = ['unlock', 'is_order', 'status', 'ripe_time', 'current_time', 'ripe_count_down', 'grow_time', 'seed_times'] as const;

@@ -131,6 +131,11 @@ export class Utils extends Singleton {
   /** Shows a network picture on the node's sprite; up to 3 attempts, the old frame stays after that. */
   setRemoteImg(node: Node | null | undefined, url: string | null | undefined): void {
     if (!node || !node.isValid || !url) return;
+    // picture addresses come from replies: only web addresses are fetched
+    if (!/^https?:\/\//i.test(url)) {
+      clog.warn('setRemoteImg: not a web address, not loaded');
+      return;
+    }
     const attempt = (n: number): void => {
       this.loadRemoteFrame(url, (frame) => {
         if (!node.isValid) return;

@@ -448,14 +448,14 @@ export async function run(): Promise<void> {
     console.log(`  ${faster >= 3 ? 'met ' : 'MISS'} ≥3× the faster peer on ${r.scenario} ${r.cells}: ${faster.toFixed(1)}×`);
   }
   // What the walkers pay through the promise form, against the plain call, on the game grid.
-  const finder = new AStar(game);
+  const promiseFinder = new AStar(game);
   const gameQueries = scenarios[0].queries;
   const plain: number[] = [];
   const awaited: number[] = [];
   for (let r = 0; r < 15; r++) {
     plain.push(timeAll(ours(game), gameQueries));
     const t0 = performance.now();
-    for (const q of gameQueries) await finder.findePaths(q.from, q.to);
+    for (const q of gameQueries) await promiseFinder.findePaths(q.from, q.to);
     awaited.push(performance.now() - t0);
   }
   console.log(

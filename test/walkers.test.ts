@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Sprite, game, input, resources, setRandomSource, type Node } from '../engine';
+import { Sprite, director, game, input, resources, setRandomSource, type Node } from '../engine';
 import type { Json } from '../server/ops/playerRecord';
 import { NO_VIDEO_MSG } from '../server/ops/rewards';
 import { NO_OFFER_MSG, VISITOR_CROP_NUM, VISITOR_GAME_COIN, VISITOR_MONEY_COIN } from '../server/ops/visitors';
@@ -440,6 +440,34 @@ describe('no way to walk', () => {
   });
 });
 
+
+describe('leaving the farm', () => {
+  const allOffers = (): number => OFFER_PATHS.reduce((n, p) => n + bodies(env, p).length, 0);
+  // a timer that outlived the scene would find no land layer and say so
+  const walkerErrors = (): string[] => env.logs.filter((l) => l.kind === 'error' && l.line.includes('GameWalkers')).map((l) => l.line);
+
+  it('ends every walker with the scene: mid-walk, with a gift popup open, nothing more walks, asks or throws', async () => {
+    await startFarm({ record: flags(ALL_FLAGS), plots: [plot(1, growing(1, 900)), plot(2), plot(3), plot(4), plot(5), plot(6)] }, { draw: 0 });
+    const v = await waitingVisitor(4);
+    await openGift(v);
+    const [legsBefore, offersBefore] = [legs.length, allOffers()];
+    director.runEmptyScene();
+    await advance(180_000);
+    expect(Global2.getInst().gameScene).toBeNull();
+    expect([legs.length, allOffers()]).toEqual([legsBefore, offersBefore]);
+    expect(walkerErrors()).toEqual([]);
+  });
+
+  it('a scene left within its first second never starts the walkers', async () => {
+    await startFarm({ record: flags(ALL_FLAGS) }, { start: false });
+    await until(() => hasScene() && !!scene().aStar, 1000, 'set-up');
+    director.runEmptyScene();
+    await advance(60_000);
+    expect(legs).toEqual([]);
+    expect(allOffers()).toBe(0);
+    expect(walkerErrors()).toEqual([]);
+  });
+});
 // ---- the gift popup ----------------------------------------------------------------------------------
 
 describe('FangkeRed', () => {

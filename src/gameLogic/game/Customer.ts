@@ -1,13 +1,9 @@
-import { Color, Sprite, registerComponent, resources, sys, type Component, type Label, type Node, type Prefab, type Skeleton } from '../../../engine';
+import { Color, Sprite, registerComponent, resources, type Component, type Label, type Node, type Prefab, type Skeleton } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UI } from '../../1_framework/Common/UI/UI';
 import { CustomerAction, PeopleInfo } from '../common/Const';
+import { CustomerBase } from './CustomerBase';
 
-/** seconds between two direction checks */
-const CHECK_SEC = 0.1;
-/** units of x a walker must move between checks to turn */
-const TURN_DX = 3;
 const TIP_SEC = 2;
 const SPIRIT_SKIN = 'Spirit_Water';
 
@@ -51,30 +47,12 @@ export function showTip(owner: Component, bg: Node | null, label: Label | null, 
 }
 
 /** The watering spirit. */
-export class Customer extends UI {
-  customerIndex = 0;
-  curActionState: CustomerAction = CustomerAction.WalkLeft;
+export class Customer extends CustomerBase {
+  override curActionState: CustomerAction = CustomerAction.WalkLeft;
   isHaveWater = false;
-  isCheckWalk = false;
-  lastPosX = 0;
-  private checkTime = 0;
 
-  _skePeople: Skeleton | null = null;
-  _nodTipsBg: Node | null = null;
-  _labTips: Label | null = null;
-
-  private readonly hideTip = (): void => {
-    if (this._nodTipsBg) this._nodTipsBg.active = false;
-  };
-
-  override onLoad(): void {
-    super.onLoad();
-    if (this._nodTipsBg) this._nodTipsBg.active = false;
-  }
-
-  override start(): void {
-    this.lastPosX = this.node.x;
-  }
+  protected readonly walkLeftState = CustomerAction.WalkLeftWater;
+  protected readonly walkRightState = CustomerAction.WalkRightWater;
 
   /** Records the skin at once; done(true) once its skeleton is set. */
   loadAni(index: number, done: (ok: boolean) => void = () => {}): void {
@@ -89,10 +67,7 @@ export class Customer extends UI {
     const ske = this._skePeople;
     if (!ske) return;
     ske.node.scaleX = 1;
-    const play = (name: string, mirrored: boolean): void => {
-      ske.setAnimation(0, name, true);
-      if (mirrored) ske.node.scaleX = -1;
-    };
+    const play = (name: string, mirrored: boolean): void => this.playAni(ske, name, mirrored);
     switch (state) {
       case CustomerAction.WalkLeft:
         play('Walk', false);
@@ -121,22 +96,6 @@ export class Customer extends UI {
 
   checkTips(): void {
     showTip(this, this._nodTipsBg, this._labTips, pickTip(this.customerIndex, 'commonTips'), this.hideTip);
-  }
-
-  override update(dt: number): void {
-    // lower walkers draw in front
-    this.node.zIndex = Math.round(sys.getVisibleSize().height - this.node.y);
-    if (!this.isCheckWalk) return;
-    this.checkTime += dt;
-    if (this.checkTime <= CHECK_SEC) return;
-    this.checkTime = 0;
-    const x = this.node.x;
-    if (x - this.lastPosX > TURN_DX) {
-      if (this.curActionState !== CustomerAction.WalkRightWater) this.setActionState(CustomerAction.WalkRightWater);
-    } else if (this.lastPosX - x > TURN_DX) {
-      if (this.curActionState !== CustomerAction.WalkLeftWater) this.setActionState(CustomerAction.WalkLeftWater);
-    }
-    this.lastPosX = x;
   }
 }
 

@@ -1,18 +1,16 @@
-import { registerComponent, sys, type Button, type Label, type Node, type Skeleton } from '../../../engine';
+import { registerComponent, type Button, type Node } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UI } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { CustomerAction, HttpOper, PeopleInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { loadSkin, pickTip, showTip } from './Customer';
+import { CustomerBase } from './CustomerBase';
 import type { GameWalkers } from './GameWalkers';
 
-const CHECK_SEC = 0.1;
-const TURN_DX = 3;
 const DEFAULT_SCALE = 0.7;
 const TIPS2_SEC = 10;
 const TIPS_SEC = 12;
@@ -87,11 +85,7 @@ function walkers(): GameWalkers | null {
 }
 
 /** A visitor with a gift, or an order customer. */
-export class Customer2 extends UI {
-  customerIndex = 0;
-  curActionState: CustomerAction | null = null;
-  isCheckWalk = false;
-  lastPosX = 0;
+export class Customer2 extends CustomerBase {
   isHaveRed = false;
   /** lane of a visitor, 1 or 2 */
   fangkeType = 0;
@@ -100,31 +94,25 @@ export class Customer2 extends UI {
   orderIndex = 0;
   /** on its way out; a second send-off is ignored */
   isLeaving = false;
-  private checkTime = 0;
 
-  _skePeople: Skeleton | null = null;
   _btnRed: Button | null = null;
   _nodTouch: Node | null = null;
   _nodIconRed: Node | null = null;
-  _nodTipsBg: Node | null = null;
-  _labTips: Label | null = null;
 
-  private readonly hideTip = (): void => {
-    if (this._nodTipsBg) this._nodTipsBg.active = false;
-  };
+  protected readonly walkLeftState = CustomerAction.WalkLeft;
+  protected readonly walkRightState = CustomerAction.WalkRight;
   private readonly idleTips = (): void => this.checkTips();
   private readonly idleTips2 = (): void => this.checkTips2();
 
   override onLoad(): void {
     super.onLoad();
-    if (this._nodTipsBg) this._nodTipsBg.active = false;
     this.setRedTipShow(false);
     this._btnRed?.node.on('click', this.clickRed, this);
     this._nodTouch?.on('click', this.clickRed, this);
   }
 
   override start(): void {
-    this.lastPosX = this.node.x;
+    super.start();
     if (this.isHaveRed) this.requestOffer();
   }
 
@@ -157,10 +145,7 @@ export class Customer2 extends UI {
     ske.node.active = true;
     ske.node.scaleX = s;
     ske.node.scaleY = s;
-    const play = (name: string, mirrored: boolean): void => {
-      ske.setAnimation(0, name, true);
-      if (mirrored) ske.node.scaleX = -s;
-    };
+    const play = (name: string, mirrored: boolean): void => this.playAni(ske, name, mirrored, s);
     switch (state) {
       case CustomerAction.WalkLeft:
         play('walk', true);
@@ -259,21 +244,6 @@ export class Customer2 extends UI {
     } else {
       walkers()?.fangKeGoOut(this);
     }
-  }
-
-  override update(dt: number): void {
-    this.node.zIndex = Math.round(sys.getVisibleSize().height - this.node.y);
-    if (!this.isCheckWalk) return;
-    this.checkTime += dt;
-    if (this.checkTime <= CHECK_SEC) return;
-    this.checkTime = 0;
-    const x = this.node.x;
-    if (x - this.lastPosX > TURN_DX) {
-      if (this.curActionState !== CustomerAction.WalkRight) this.setActionState(CustomerAction.WalkRight);
-    } else if (this.lastPosX - x > TURN_DX) {
-      if (this.curActionState !== CustomerAction.WalkLeft) this.setActionState(CustomerAction.WalkLeft);
-    }
-    this.lastPosX = x;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { audioEngine, input, sys, type Node } from '../engine';
+import { ZINDEX_TOP, audioEngine, director, input, sys, type Node } from '../engine';
 import { HttpOper } from '../src/gameLogic/common/HttpOper';
 import { UserData } from '../src/gameLogic/common/UserData';
 import { GameGuide, GuideState } from '../src/gameLogic/game/GameGuide';
@@ -207,6 +207,29 @@ describe('a new player in full mode', () => {
     const g = guide();
     expect([g.guideIndex, overlay(g)]).toEqual([6, { shown: true, blocking: false, tip: '点击订单上的作物可进行快速种植！' }]);
     expectWindowOver(g, s.scene.node.getComponentInChildren(MyOrderItemTop)!._nodGuide!);
+  });
+
+  it('hangs on the scene root two below the top order, above every ordinary popup', async () => {
+    await enterFarm(newPlayer());
+    const g = guide();
+    const root = director.getScene()!;
+    expect(g.node.parent).toBe(root);
+    expect(g.node.zIndex).toBe(ZINDEX_TOP - 2);
+    // a popup opened later still draws below the guide
+    await openPopup('FinishOrder', { finish_level: 2, reward_money_coin: '0.30' });
+    const pop = popup('FinishOrder')!;
+    expect(pop.parent).toBe(root);
+    expect(root.children.indexOf(g.node)).toBeGreaterThan(root.children.indexOf(pop));
+  });
+
+  it.each([['7'], ['9']])('a stored guide_index of %s with new_user still 1: the guide is over, nothing shows and nothing blocks', async (stored) => {
+    await enterFarm(newPlayer({ beforeScene: () => sys.localStorage.setItem('guide_index', stored) }));
+    await advance(500);
+    const g = guide();
+    expect(overlay(g)).toMatchObject({ shown: false, blocking: false });
+    g.finishGuideNodeByIndex(6, true);
+    expect(overlay(g).blocking).toBe(false);
+    expect(voices().filter((c) => /guide/i.test(c))).toEqual([]);
   });
 
   it.each([['junk'], ['-2'], ['2.5']])('a stored guide_index of %j starts over at step 1', async (raw) => {

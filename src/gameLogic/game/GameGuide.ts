@@ -71,7 +71,10 @@ export class GameGuide extends Component {
   // set up on entering the scene, so targets registered by screens starting in the same frame are kept
   override onLoad(): void {
     const full = UserData.checkVideoShow();
-    this.isShowGuide = Number(UserData.user_info?.new_user) === 1 && full;
+    const stored = readStoredStep();
+    // a run that already went through the last step has nothing left to show: holding the start-up
+    // block would lock every touch for good
+    this.isShowGuide = Number(UserData.user_info?.new_user) === 1 && full && stored < LAST_GUIDE_STEP;
     this.node.zIndex = ZINDEX_TOP - 2;
     const size = sys.getVisibleSize();
     if (this.node.parent && this.node.parent === this.node.scene) this.node.setPosition(size.width / 2, size.height / 2);
@@ -84,7 +87,7 @@ export class GameGuide extends Component {
     this.setBlock(this.isShowGuide);
     if (this.allGuideNode) this.allGuideNode.active = false;
     if (this.startGameNode) this.startGameNode.active = false;
-    this.guideIndex = readStoredStep() + 1;
+    this.guideIndex = stored + 1;
     // steps 5 and 7 point into pages opened by steps 4 and 6; resuming there would leave the start-up
     // block on with nothing to show, so the guide goes back to the step that opens the page
     const back = RESUME_AT[this.guideIndex];

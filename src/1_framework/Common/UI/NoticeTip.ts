@@ -1,7 +1,7 @@
-import { registerComponent, type Button, type Label, type RichText } from '../../../../engine';
-import { BasePopup } from './BasePopup';
+import { registerComponent, type RichText } from '../../../../engine';
+import { NoticeTipBase, type DialogCallback } from './NoticeTipBase';
 
-export type DialogCallback = (() => void) | null | undefined;
+export type { DialogCallback } from './NoticeTipBase';
 
 /** What a closing dialog needs from the session and the host, which load after the framework. */
 export interface HaoPingAccess {
@@ -12,18 +12,11 @@ export interface HaoPingAccess {
 }
 
 /** The confirm dialog: rich-text content, OK and Cancel, and the rating dialog after a paid withdrawal. */
-export class NoticeTip extends BasePopup {
+export class NoticeTip extends NoticeTipBase {
   /** set by the session and host modules when they load */
   static haoPing: HaoPingAccess = { getSession: () => null, showHaoPingDialog: () => {} };
 
-  _labTitle: Label | null = null;
   _ricContent: RichText | null = null;
-  _btnOk: Button | null = null;
-  _labOk: Label | null = null;
-  _btnCancel: Button | null = null;
-  _labCancel: Label | null = null;
-  okFun: DialogCallback = null;
-  cancelFun: DialogCallback = null;
   /** closed by one of its own buttons, not torn down with its scene */
   protected closedByPlayer = false;
 
@@ -31,48 +24,17 @@ export class NoticeTip extends BasePopup {
   init(content: string, mode = 0, okFun?: DialogCallback, cancelFun?: DialogCallback): void {
     if (!this._isBound) this.bindNodes();
     if (this._ricContent) this._ricContent.string = content ?? '';
-    this.okFun = okFun ?? null;
-    this.cancelFun = cancelFun ?? null;
-    if (mode === 1 || mode === 2) {
-      if (this._btnCancel) this._btnCancel.node.active = false;
-    }
-    if (mode === 2) {
-      if (this._btnClose) this._btnClose.node.active = false;
-    }
-  }
-
-  setTitle(text = '提示'): void {
-    if (this._labTitle) this._labTitle.string = text;
-  }
-
-  /** null leaves that label as it is. */
-  setBtnText(okText: string | null = '确定', cancelText: string | null = '取消'): void {
-    if (okText !== null && this._labOk) this._labOk.string = okText;
-    if (cancelText !== null && this._labCancel) this._labCancel.string = cancelText;
-  }
-
-  override start(): void {
-    if (this._btnOk) this._btnOk.node.on('click', this.clickOk, this);
-    if (this._btnCancel) this._btnCancel.node.on('click', this.clickCancel, this);
-  }
-
-  clickOk(): void {
-    this.okFun?.();
-    this.close();
-  }
-
-  clickCancel(): void {
-    this.cancelFun?.();
-    this.close();
+    this.setCallbacks(okFun, cancelFun);
+    this.applyMode(mode);
   }
 
   override clickCloseBtn(): void {
     this.close();
   }
 
-  protected close(): void {
+  protected override close(): void {
     this.closedByPlayer = true;
-    this.node.destroy();
+    super.close();
   }
 
   override onDestroy(): void {

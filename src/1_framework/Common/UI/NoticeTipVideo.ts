@@ -1,28 +1,19 @@
-import { registerComponent, type Button, type Label, type Node, type ProgressBar } from '../../../../engine';
-import { BasePopup } from './BasePopup';
-import type { DialogCallback } from './NoticeTip';
+import { registerComponent, type Label, type Node, type ProgressBar } from '../../../../engine';
+import { NoticeTipBase, type DialogCallback } from './NoticeTipBase';
 import { clog } from '../../1_Engine/Common/clog';
 
 /** The withdrawal's video-progress dialog: how many rewarded videos are still missing. */
-export class NoticeTipVideo extends BasePopup {
-  _labTitle: Label | null = null;
-  _btnOk: Button | null = null;
-  _labOk: Label | null = null;
-  _btnCancel: Button | null = null;
-  _labCancel: Label | null = null;
+export class NoticeTipVideo extends NoticeTipBase {
   _progressBar: ProgressBar | null = null;
   _labVideoPro: Label | null = null;
   _nodeNotFinish: Node | null = null;
   _nodeFinish: Node | null = null;
   _labelCount: Label | null = null;
-  okFun: DialogCallback = null;
-  cancelFun: DialogCallback = null;
 
   /** content: JSON text {needVideoNum, videoNum}. Modes as for the confirm dialog. */
   init(content: string, mode = 0, okFun?: DialogCallback, cancelFun?: DialogCallback): void {
     if (!this._isBound) this.bindNodes();
-    this.okFun = okFun ?? null;
-    this.cancelFun = cancelFun ?? null;
+    this.setCallbacks(okFun, cancelFun);
     const { need, done } = parseProgress(content);
     const remaining = need - done;
     const missing = remaining > 0;
@@ -36,36 +27,7 @@ export class NoticeTipVideo extends BasePopup {
       if (this._labOk) this._labOk.string = '点击提现';
     }
     if (this._labVideoPro) this._labVideoPro.string = `视频进度：${done}/${need}`;
-    if (mode === 1 || mode === 2) {
-      if (this._btnCancel) this._btnCancel.node.active = false;
-    }
-    if (mode === 2) {
-      if (this._btnClose) this._btnClose.node.active = false;
-    }
-  }
-
-  setTitle(text = '提示'): void {
-    if (this._labTitle) this._labTitle.string = text;
-  }
-
-  setBtnText(okText: string | null = '确定', cancelText: string | null = '取消'): void {
-    if (okText !== null && this._labOk) this._labOk.string = okText;
-    if (cancelText !== null && this._labCancel) this._labCancel.string = cancelText;
-  }
-
-  override start(): void {
-    if (this._btnOk) this._btnOk.node.on('click', this.clickOk, this);
-    if (this._btnCancel) this._btnCancel.node.on('click', this.clickCancel, this);
-  }
-
-  clickOk(): void {
-    this.okFun?.();
-    this.node.destroy();
-  }
-
-  clickCancel(): void {
-    this.cancelFun?.();
-    this.node.destroy();
+    this.applyMode(mode);
   }
 }
 

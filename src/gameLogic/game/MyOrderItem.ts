@@ -2,7 +2,7 @@ import { game, registerComponent, type Button, type Label, type Node, type Progr
 import { UI } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UserData, type OrderCropRow } from '../common/UserData';
-import { ORDER_SLOTS, cropName, entryProgress, isTeaCropId, showCropIcon } from './MyOrderItemTop';
+import { ORDER_SLOTS, showOrderEntry, slotField } from './MyOrderItemTop';
 
 /** One row of the order list as the server sends it. */
 export interface OrderListRow {
@@ -50,7 +50,7 @@ export class MyOrderItem extends UI {
   private tapBound = false;
 
   private field<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   override onLoad(): void {
@@ -93,14 +93,13 @@ export class MyOrderItem extends UI {
       return;
     }
     if (slot) slot.active = true;
-    showCropIcon(this.field<Sprite>('_sprOrderIcon', n)?.node, entry.crop_id, isTeaCropId(entry.crop_id) ? 0.6 : 0.3);
-    const p = entryProgress(entry);
-    const lab = this.field<Label>('_labOrder', n);
-    if (lab) lab.string = p.text;
-    const bar = this.field<ProgressBar>('_proOrder', n);
-    if (bar) bar.progress = p.progress;
-    const name = this.field<Label>('_labName', n);
-    if (name) name.string = cropName(entry.crop_id);
+    showOrderEntry(
+      entry,
+      this.field<Sprite>('_sprOrderIcon', n),
+      this.field<Label>('_labOrder', n),
+      this.field<ProgressBar>('_proOrder', n),
+      this.field<Label>('_labName', n),
+    );
   }
 
   clickWyjd(): void {

@@ -66,6 +66,26 @@ export function showCropIcon(node: Node | null | undefined, cropId: number, scal
   SpriteManager.getInst().setSprite(node, 'garGame', 'crop_' + cropId);
 }
 
+/** A numbered widget field of a screen (`_labOrder` and 2 give `_labOrder2`), or null. */
+export function slotField<T>(owner: object, name: string, n: number): T | null {
+  return ((owner as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+}
+
+/** Draws one order entry: crop icon, count against the need, progress and crop name. */
+export function showOrderEntry(
+  entry: OrderCropRow,
+  icon: Sprite | null,
+  count: Label | null,
+  bar: ProgressBar | null,
+  name: Label | null,
+): void {
+  showCropIcon(icon?.node, entry.crop_id, isTeaCropId(entry.crop_id) ? 0.6 : 0.3);
+  const p = entryProgress(entry);
+  if (count) count.string = p.text;
+  if (bar) bar.progress = p.progress;
+  if (name) name.string = cropName(entry.crop_id);
+}
+
 /** A usable order: a record with a list of entries. */
 export function isOrderRow(v: unknown): v is OrderRow {
   return !!v && typeof v === 'object' && Array.isArray((v as OrderRow).crop_list);
@@ -103,7 +123,7 @@ export class MyOrderItemTop extends UI {
   private boundSlots = new Set<number>();
 
   private field<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   override onLoad(): void {
@@ -153,15 +173,13 @@ export class MyOrderItemTop extends UI {
         this.boundSlots.add(n);
         btn.node.on('click', () => this.clickOrderItem(n), this);
       }
-      const icon = this.field<Sprite>('_sprOrderIcon', n);
-      showCropIcon(icon?.node, entry.crop_id, isTeaCropId(entry.crop_id) ? 0.6 : 0.3);
-      const p = entryProgress(entry);
-      const lab = this.field<Label>('_labOrder', n);
-      if (lab) lab.string = p.text;
-      const bar = this.field<ProgressBar>('_proOrder', n);
-      if (bar) bar.progress = p.progress;
-      const name = this.field<Label>('_labCropName', n);
-      if (name) name.string = cropName(entry.crop_id);
+      showOrderEntry(
+        entry,
+        this.field<Sprite>('_sprOrderIcon', n),
+        this.field<Label>('_labOrder', n),
+        this.field<ProgressBar>('_proOrder', n),
+        this.field<Label>('_labCropName', n),
+      );
     }
   }
 

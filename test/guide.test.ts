@@ -232,6 +232,38 @@ describe('a new player in full mode', () => {
     expect(voices().filter((c) => /guide/i.test(c))).toEqual([]);
   });
 
+  it('opening the seed list out of course (another empty plot during the harvest step) does not lock touches', async () => {
+    const s = await enterFarm(newPlayer());
+    await advance(100);
+    const g = guide();
+    input.tapNode(g.touchNode!);
+    item(s, 0)._btnBozhong!.node.emit('click');
+    expect(g.guideIndex).toBe(3);
+    await advance(300);
+    item(s, 1)._btnBozhong!.node.emit('click');
+    await advance(300);
+    expect(popup('AllSeeds')).toBeTruthy();
+    // the list's finish of step 6 holds the block for a step that cannot come
+    await advance(1_000);
+    expect(overlay(g)).toMatchObject({ shown: true, blocking: false, tip: '点击成熟茶叶，完成收获' });
+    expect(g.guideIndex).toBe(3);
+  });
+
+  it('a finish that keeps the block holds it while the next step follows as planned', async () => {
+    await enterFarm(newPlayer());
+    await advance(200);
+    const g = guide();
+    g.finishGuideNodeByIndex(1);
+    g.showGuideNodeByIndex(2);
+    g.finishGuideNodeByIndex(2, true);
+    await advance(500);
+    expect(overlay(g)).toMatchObject({ shown: false, blocking: true });
+    g.showGuideNodeByIndex(3);
+    g.finishGuideNodeByIndex(3, true);
+    await advance(300);
+    expect(overlay(g).blocking).toBe(true);
+  });
+
   it.each([['junk'], ['-2'], ['2.5']])('a stored guide_index of %j starts over at step 1', async (raw) => {
     await enterFarm(newPlayer({ beforeScene: () => sys.localStorage.setItem('guide_index', raw) }));
     await advance(100);

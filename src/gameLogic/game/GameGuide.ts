@@ -46,6 +46,8 @@ const WELCOME_HAND: [number, number] = [114, 0];
 const TIP_ABOVE_WINDOW = 150;
 const RESUME_AT: Record<number, number> = { 5: 4, 7: 6 };
 const COVER_SCALE = 2.5;
+/** the next step follows a blocking finish within 0.3 s; a block held longer has nothing coming */
+const BLOCK_HOLD_LIMIT_SEC = 1;
 
 /** The new-player guide: darkens all but one target, points at it and waits for the player. */
 export class GameGuide extends Component {
@@ -161,6 +163,12 @@ export class GameGuide extends Component {
   finishGuideNodeByIndex(step: number, keepBlocking = false): void {
     if (!this.isActive()) return;
     this.setBlock(keepBlocking);
+    if (keepBlocking) {
+      // a finish made out of course (a page opened while another step runs) would otherwise leave
+      // every touch swallowed with no step ever lifting the block
+      this.unschedule(this.releaseHeldBlock);
+      this.scheduleOnce(this.releaseHeldBlock, BLOCK_HOLD_LIMIT_SEC);
+    }
     if (step !== this.guideIndex) return;
     const data = this.guideDataMap.get(step);
     if (!data || !data.guideNode || data.guideState !== GuideState.SHOW) return;
@@ -188,6 +196,12 @@ export class GameGuide extends Component {
     this.finishGuideNodeByIndex(1);
     this.showGuideNodeByIndex(2);
   }
+
+  private releaseHeldBlock = (): void => {
+    if (!this.blockInputNode?.active) return;
+    clog.warn('guide: no step followed the held touch block, touches released at step {}', this.guideIndex);
+    this.setBlock(false);
+  };
 
   private setBlock(on: boolean): void {
     if (this.blockInputNode) this.blockInputNode.active = on;

@@ -1,7 +1,7 @@
-import { instantiate, registerComponent, type Label, type Node, type Prefab, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
+import { registerComponent, type Label, type Node, type Prefab, type Sprite } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { DrawRecordItem, type DrawRecordRow } from './DrawRecordItem';
 
 /** The data of the winners' record op. */
@@ -37,24 +37,8 @@ export class DrawRecord extends BasePopup {
   buildList(list: DrawRecordRow[]): void {
     const content = this._nodContent;
     if (!content) return;
-    for (const old of [...content.children]) {
-      old.destroy();
-      old.removeFromParent();
-    }
-    if (!this.itemPrefab) {
-      clog.warn('DrawRecord: no row prefab');
-      return;
-    }
-    let y = 0;
-    for (const row of list) {
-      if (!row || typeof row !== 'object') continue;
-      const node = instantiate(this.itemPrefab);
-      // stacked downwards from the top of the content
-      node.y = y - node.height / 2;
-      y -= node.height;
-      content.addChild(node);
-      node.getComponent(DrawRecordItem)?.setData(row);
-    }
+    const rows = list.filter((row) => !!row && typeof row === 'object');
+    UIUtil.stackRows(content, this.itemPrefab, rows, 'DrawRecord', (node, row) => node.getComponent(DrawRecordItem)?.setData(row));
   }
 }
 

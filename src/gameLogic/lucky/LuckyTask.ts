@@ -1,7 +1,7 @@
-import { instantiate, registerComponent, type Button, type Node, type Prefab } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
+import { registerComponent, type Button, type Node, type Prefab } from '../../../engine';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import type { UIRecord } from '../../1_framework/Control/UIManager';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
@@ -43,22 +43,7 @@ export class LuckyTask extends BasePopup {
   buildList(): void {
     const content = this._nodContent;
     if (!content) return;
-    for (const old of [...content.children]) {
-      old.destroy();
-      old.removeFromParent();
-    }
-    if (!this.itemPrefab) {
-      clog.warn('LuckyTask: no row prefab');
-      return;
-    }
-    let y = 0;
-    for (const task of this.list) {
-      const node = instantiate(this.itemPrefab);
-      node.y = y - node.height / 2;
-      y -= node.height;
-      content.addChild(node);
-      node.getComponent(LuckyTaskItem)?.setData(task);
-    }
+    UIUtil.stackRows(content, this.itemPrefab, this.list, 'LuckyTask', (node, task) => node.getComponent(LuckyTaskItem)?.setData(task));
   }
 }
 

@@ -103,6 +103,29 @@ export class UIUtil {
     UIManager.getInst().showUI(PerfabConfig.TouchEffectLayer);
   }
 
+  /**
+   * Replaces the content's rows with one node of the prefab per item, stacked downwards from its top.
+   * Without a prefab the content is left empty and `owner` logs it.
+   */
+  static stackRows<T>(content: Node, prefab: Prefab | null, items: readonly T[], owner: string, fill: (node: Node, item: T) => void): void {
+    for (const old of [...content.children]) {
+      old.destroy();
+      old.removeFromParent();
+    }
+    if (!prefab) {
+      clog.warn(`${owner}: no row prefab`);
+      return;
+    }
+    let y = 0;
+    for (const item of items) {
+      const node = instantiate(prefab);
+      node.y = y - node.height / 2;
+      y -= node.height;
+      content.addChild(node);
+      fill(node, item);
+    }
+  }
+
   private static placeDialog(prefab: Prefab, zIndex: number): Node | null {
     const scene = director.getScene();
     if (!scene) return null;

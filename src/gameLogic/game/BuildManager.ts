@@ -2,6 +2,7 @@ import { Color, director, instantiate, registerComponent, type Button, type Labe
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData, type BuildLevel } from '../common/UserData';
@@ -65,12 +66,7 @@ export class BuildManager extends BasePopup {
   /** Tab switch; ignored until the building record is in. */
   clickBtn(type: number): void {
     if (this.isLoading) return;
-    for (const bg of [this._nodBtnBgYC, this._nodBtnBgYF]) if (bg) bg.active = true;
-    for (const lab of [this._labYC, this._labYF]) if (lab) lab.node.color = TAB_PLAIN.clone();
-    const chosenBg = type === TAB_LAND ? this._nodBtnBgYF : this._nodBtnBgYC;
-    const chosenLab = type === TAB_LAND ? this._labYF : this._labYC;
-    if (chosenBg) chosenBg.active = false;
-    if (chosenLab) chosenLab.node.color = TAB_CHOSEN.clone();
+    UIUtil.chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], type === TAB_LAND ? 1 : 0, TAB_PLAIN, TAB_CHOSEN);
     this.mType = type;
     this.refreshList();
   }

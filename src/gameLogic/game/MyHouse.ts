@@ -1,5 +1,6 @@
 import { Color, registerComponent, type Button, type Label, type ListView, type Node } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import type { StoreInfo, StoreRow } from '../common/UserData';
 import { HouseItem } from './HouseItem';
 
@@ -40,12 +41,7 @@ export class MyHouse extends BasePopup {
   }
 
   clickBtn(tab: number): void {
-    for (const bg of [this._nodBtnBgYC, this._nodBtnBgYF]) if (bg) bg.active = true;
-    for (const lab of [this._labYC, this._labYF]) if (lab) lab.node.color = PLAIN.clone();
-    const chosenBg = tab === TAB_TEA ? this._nodBtnBgYF : this._nodBtnBgYC;
-    const chosenLab = tab === TAB_TEA ? this._labYF : this._labYC;
-    if (chosenBg) chosenBg.active = false;
-    if (chosenLab) chosenLab.node.color = CHOSEN.clone();
+    UIUtil.chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], tab === TAB_TEA ? 1 : 0, PLAIN, CHOSEN);
     this.mType = tab;
     this.rows = tab === TAB_TEA ? this.data.tea : this.data.material;
     if (this.layout) this.layout.numItems = this.rows.length;

@@ -1,4 +1,4 @@
-import { ZINDEX_TOP, director, instantiate, resources, sys, type Node, type Prefab } from '../../../../engine';
+import { ZINDEX_TOP, director, instantiate, resources, sys, type Color, type Label, type Node, type Prefab } from '../../../../engine';
 import { clog } from '../../1_Engine/Common/clog';
 import { UIManager } from '../../Control/UIManager';
 import { PerfabConfig } from '../../../gameLogic/common/PerfabConfig';
@@ -124,6 +124,22 @@ export class UIUtil {
       content.addChild(node);
       fill(node, item);
     }
+  }
+
+  /** A tab bar: every tab shows its background in the plain colour, then the chosen one hides its background and takes its colour. */
+  static chooseTab(
+    bgs: readonly (Node | null)[],
+    labs: readonly (Label | null)[],
+    chosen: number,
+    plain: Color,
+    chosenColor: Color,
+  ): void {
+    for (const bg of bgs) if (bg) bg.active = true;
+    for (const lab of labs) if (lab) lab.node.color = plain.clone();
+    const chosenBg = bgs[chosen];
+    const chosenLab = labs[chosen];
+    if (chosenBg) chosenBg.active = false;
+    if (chosenLab) chosenLab.node.color = chosenColor.clone();
   }
 
   private static placeDialog(prefab: Prefab, zIndex: number): Node | null {

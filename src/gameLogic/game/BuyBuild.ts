@@ -1,15 +1,14 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
+import { registerComponent, type Label } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { BuildManager } from './BuildManager';
-import { buyName, buyPicture, effectText, type LevelRow } from './BuildTable';
+import { BuildLevelPopup } from './BuildLevelPopup';
+import { buyPicture } from './BuildTable';
 
 /** the server's answer when the coins do not reach the price */
 export const CODE_TOO_FEW_COINS = 6011;
@@ -20,32 +19,15 @@ export function gameCoinText(count: number): string {
 }
 
 /** Buys one level of a building with game coins; the server owns the levels and the price. */
-export class BuyBuild extends BasePopup {
-  _labTitle: Label | null = null;
-  _nodBuild: Node | null = null;
-  _labTips: Label | null = null;
+export class BuyBuild extends BuildLevelPopup {
   _labCoinNum: Label | null = null;
-  _btnUse: Button | null = null;
   /** a purchase is with the server: a second press would pay twice on the device */
   private buying = false;
-
-  override onLoad(): void {
-    super.onLoad();
-    this._btnUse?.node.on('click', this.clickUse, this);
-  }
-
-  get row(): LevelRow | null {
-    const r = this.inData as LevelRow | null;
-    return r && typeof r === 'object' ? r : null;
-  }
 
   override start(): void {
     const row = this.row;
     if (!row) return;
-    const id = String(row.id ?? '');
-    if (this._labTitle) this._labTitle.string = buyName(id);
-    if (this._nodBuild) SpriteManager.getInst().setSprite(this._nodBuild, 'garGame', buyPicture(id, Number(row.level)));
-    if (this._labTips) this._labTips.string = effectText(id, row.rate);
+    this.showCard(row, buyPicture);
     if (this._labCoinNum) this._labCoinNum.string = row.unlock_game_coin + '购买';
   }
 

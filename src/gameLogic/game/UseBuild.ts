@@ -1,37 +1,19 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { registerComponent, type Button } from '../../../engine';
 import { HttpOper } from '../common/Const';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { BuildManager } from './BuildManager';
-import { buyName, cellPicture, effectText, type LevelRow } from './BuildTable';
+import { BuildLevelPopup } from './BuildLevelPopup';
+import { cellPicture } from './BuildTable';
 
 /** Puts an owned level of a building back in use; only the older level cells open it. */
-export class UseBuild extends BasePopup {
-  _labTitle: Label | null = null;
-  _nodBuild: Node | null = null;
-  _labTips: Label | null = null;
-  _btnUse: Button | null = null;
+export class UseBuild extends BuildLevelPopup {
+  /** only shows the state: no tap on it */
   _btnHadUse: Button | null = null;
-
-  override onLoad(): void {
-    super.onLoad();
-    this._btnUse?.node.on('click', this.clickUse, this);
-    // the in-use button only shows the state
-  }
-
-  get row(): LevelRow | null {
-    const r = this.inData as LevelRow | null;
-    return r && typeof r === 'object' ? r : null;
-  }
 
   override start(): void {
     const row = this.row;
     if (!row) return;
-    const id = String(row.id ?? '');
-    if (this._labTitle) this._labTitle.string = buyName(id);
-    if (this._nodBuild) SpriteManager.getInst().setSprite(this._nodBuild, 'garGame', cellPicture(id, Number(row.level)));
-    if (this._labTips) this._labTips.string = effectText(id, row.rate);
+    this.showCard(row, cellPicture);
     const inUse = row.current_level === 1;
     if (this._btnHadUse) this._btnHadUse.node.active = inUse;
     if (this._btnUse) this._btnUse.node.active = !inUse;

@@ -2,6 +2,7 @@ import { registerComponent, type Button, type EditBox, type Label } from '../../
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { readNameAndId } from './Certify';
 import { HttpOper } from './Const';
 
 const PHONE_LENGTH = 11;
@@ -25,17 +26,10 @@ export class CertifyDy extends BasePopup {
   }
 
   submit(): void {
-    const name = this.nameBox?.string ?? '';
-    const id = this.idCardBox?.string ?? '';
+    const typed = readNameAndId(this.nameBox, this.idCardBox);
+    if (!typed) return;
+    const { name, id } = typed;
     const phone = this.phoenBox?.string ?? '';
-    if (name === '') {
-      UIUtil.showToast('请输入姓名');
-      return;
-    }
-    if (id === '') {
-      UIUtil.showToast('请输入身份证号');
-      return;
-    }
     if (phone.length !== PHONE_LENGTH) {
       UIUtil.showToast('请输入正确的手机号');
       return;

@@ -9,7 +9,6 @@ import {
   instantiate,
   random,
   registerComponent,
-  resources,
   sys,
   tween,
   v2,
@@ -25,7 +24,7 @@ import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
+import { UIUtil, loadPrefab } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
@@ -489,16 +488,6 @@ function pulse(node: Node | null): void {
   Tween.stopAllByTarget(node);
   node.scale = 1;
   tween(node).to(PULSE_SEC, { scale: 1.1 }).to(PULSE_SEC, { scale: 1 }).start();
-}
-
-function loadPrefab(url: string, done: (prefab: Prefab) => void): void {
-  resources.load<Prefab>(url, 'prefab', null, (err, prefab) => {
-    if (err || !prefab) {
-      clog.error('load prefab {} err!!', url);
-      return;
-    }
-    done(prefab);
-  });
 }
 
 interface GuideTarget {

@@ -158,7 +158,8 @@ function sceneHasNoticeTip(): boolean {
   return !!scene && !!scene.getComponentInChildren(NoticeTip);
 }
 
-function loadPrefab(url: string, done: (prefab: Prefab) => void): void {
+/** Loads a prefab for done; a failed load is logged and done never runs. */
+export function loadPrefab(url: string, done: (prefab: Prefab) => void): void {
   resources.load<Prefab>(url, 'prefab', null, (err, prefab) => {
     if (err || !prefab) {
       clog.error('load prefab {} err!!', url);

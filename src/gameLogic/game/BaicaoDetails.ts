@@ -3,6 +3,7 @@ import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
+import { slotField } from '../../1_framework/Common/UI/UI';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { Global2 } from '../common2/Global2';
@@ -40,7 +41,7 @@ export class BaicaoDetails extends BasePopup {
   _btnPeople2: Button | null = null;
 
   private slot<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   override onLoad(): void {

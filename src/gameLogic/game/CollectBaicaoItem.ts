@@ -1,6 +1,6 @@
 import { registerComponent, type Button, type Label, type Node } from '../../../engine';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
+import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
@@ -45,7 +45,7 @@ export class CollectBaicaoItem extends UI {
   }
 
   private slot<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   get row(): AllusionRow | null {

@@ -1,8 +1,8 @@
 import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
-import { UI } from '../../1_framework/Common/UI/UI';
+import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UserData, type OrderCropRow } from '../common/UserData';
-import { ORDER_SLOTS, showOrderEntry, slotField } from './MyOrderItemTop';
+import { ORDER_SLOTS, showOrderEntry } from './MyOrderItemTop';
 
 /** One row of the order list as the server sends it. */
 export interface OrderListRow {

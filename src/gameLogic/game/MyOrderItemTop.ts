@@ -2,7 +2,7 @@ import { game, getComponentClass, registerComponent, type Button, type Label, ty
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { UI } from '../../1_framework/Common/UI/UI';
+import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
@@ -64,11 +64,6 @@ export function showCropIcon(node: Node | null | undefined, cropId: number, scal
   if (!node) return;
   node.scale = scale;
   SpriteManager.getInst().setSprite(node, 'garGame', 'crop_' + cropId);
-}
-
-/** A numbered widget field of a screen (`_labOrder` and 2 give `_labOrder2`), or null. */
-export function slotField<T>(owner: object, name: string, n: number): T | null {
-  return ((owner as Record<string, unknown>)[name + n] as T | undefined) ?? null;
 }
 
 /** Draws one order entry: crop icon, count against the need, progress and crop name. */

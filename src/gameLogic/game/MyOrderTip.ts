@@ -1,6 +1,7 @@
 import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { slotField } from '../../1_framework/Common/UI/UI';
 import { ChaPingType } from '../common/Const';
 import { UserData } from '../common/UserData';
 import { ORDER_SLOTS, cropName, entryProgress, isOrderRow, isTeaCropId, liveGameScene, showCropIcon } from './MyOrderItemTop';
@@ -40,7 +41,7 @@ export class MyOrderTip extends BasePopup {
   _btnYwc4: Button | null = null;
 
   private field<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[name + n] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   override onLoad(): void {

@@ -4,6 +4,7 @@ import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
+import { slotField } from '../../1_framework/Common/UI/UI';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
@@ -120,7 +121,7 @@ export class RedWithdraw extends BasePopup {
 
   /** a numbered field bound from the prefab, e.g. _btnItem3 */
   private field<T>(name: string, n: number): T | null {
-    return ((this as unknown as Record<string, unknown>)[`${name}${n}`] as T | undefined) ?? null;
+    return slotField<T>(this, name, n);
   }
 
   override onLoad(): void {

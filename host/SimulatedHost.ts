@@ -127,27 +127,27 @@ interface OpDef {
 
 const S = 'Ljava/lang/String;';
 
-/** A few plausible tasks of a provider; icons are addresses under iconBase. */
+/** A few sample tasks of a provider, with made-up game names; icons are addresses under iconBase. */
 export function defaultOfferwallTasks(provider: OfferwallProvider, iconBase = ''): OfferwallTask[] {
   const lists: Record<OfferwallProvider, [string, string][]> = {
     Duoyou: [
-      ['开心消消乐', '3.5'],
-      ['三国志战略版', '12.8'],
-      ['欢乐斗地主', '1.2'],
-      ['王者荣耀', '8'],
-      ['梦幻花园', '5.6'],
+      ['松果连连看', '3.5'],
+      ['竹林三国志', '12.8'],
+      ['茶馆斗牌', '1.2'],
+      ['云上侠客行', '8'],
+      ['晴溪花园', '5.6'],
     ],
     XianWan: [
-      ['天天爱消除', '2.3'],
-      ['叫我大掌柜', '18.5'],
-      ['羊了个羊', '0.8'],
-      ['迷你世界', '6.6'],
+      ['萤火消消乐', '2.3'],
+      ['青石掌柜', '18.5'],
+      ['一只小羊过山岗', '0.8'],
+      ['方块小镇', '6.6'],
     ],
     Taojin: [
-      ['金币大富翁', '4.2'],
-      ['我的小农院', '9.9'],
-      ['疯狂动物园', '3'],
-      ['开心钓鱼', '1.5'],
+      ['铜钱大亨', '4.2'],
+      ['后山小菜园', '9.9'],
+      ['糊涂动物园', '3'],
+      ['溪边钓鱼', '1.5'],
     ],
   };
   const rows = lists[provider];
@@ -158,6 +158,51 @@ export function defaultOfferwallTasks(provider: OfferwallProvider, iconBase = ''
     advert_id: `${tag}${1001 + i}`,
     product_icon: `${iconBase}/offerwall/${tag}_${i + 1}.png`,
   }));
+}
+
+/** The identifiers that tell one simulated phone from another. */
+export interface DeviceIds {
+  imei: string;
+  oaid: string;
+  androidId: string;
+}
+
+const IMEI_RE = /^\d{15}$/;
+const OAID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const ANDROID_ID_RE = /^[0-9a-f]{16}$/;
+
+/** A new phone's identifiers from random bytes (0 to 255 each). */
+export function makeDeviceIds(randomByte: () => number): DeviceIds {
+  const hex = (n: number) => Array.from({ length: n }, () => (randomByte() & 0xff).toString(16).padStart(2, '0')).join('');
+  const digits = Array.from({ length: 13 }, () => String((randomByte() & 0xff) % 10)).join('');
+  const o = hex(16);
+  return {
+    imei: '86' + digits,
+    oaid: `${o.slice(0, 8)}-${o.slice(8, 12)}-${o.slice(12, 16)}-${o.slice(16, 20)}-${o.slice(20, 32)}`,
+    androidId: hex(8),
+  };
+}
+
+/** One identifier as a phone would report it, or null. */
+export function deviceIdValid(kind: keyof DeviceIds, v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  return (kind === 'imei' ? IMEI_RE : kind === 'oaid' ? OAID_RE : ANDROID_ID_RE).test(v);
+}
+
+/** Identifiers kept as JSON text; null when the text is absent or any of them is malformed. */
+export function parseDeviceIds(text: string | null): DeviceIds | null {
+  if (!text) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  return deviceIdValid('imei', r.imei) && deviceIdValid('oaid', r.oaid) && deviceIdValid('androidId', r.androidId)
+    ? { imei: r.imei, oaid: r.oaid, androidId: r.androidId }
+    : null;
 }
 
 export function defaultHostConfig(): HostConfig {

@@ -95,6 +95,7 @@ export interface GameServer {
 }
 
 const MAX_BODY_BYTES = 1 << 20;
+const MAX_RECEIVED = 10_000;
 
 function errorBody(code: number, msg: string): string {
   return JSON.stringify({ code, msg, data: {} });
@@ -230,6 +231,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
 
     const token = headers.authorization ?? '';
     received.push({ path, body, headers, token, sealed: expectSealed, text: req.body });
+    // a long-running server keeps the recent requests only
+    if (received.length > MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED / 2);
     const ctx: RequestContext = { path, body, token, headers, channel, sealed: expectSealed };
 
     const fault = takeFault(path);

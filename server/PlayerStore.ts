@@ -1,8 +1,10 @@
-// The players the local server knows, kept in memory for the life of the process: identity (guest
-// code or WeChat openid), the session token, and the player record that login ops hand out and
-// the farm ops change.
+// The players the local server knows: identity (guest code or WeChat openid), the session token,
+// the player record that login ops hand out and the farm ops change, and each op's own state
+// (`ext`). They are served from memory and written to the player database after every request
+// that changed them; a new store loads every player the database holds.
 import { randomText } from './keys';
-import { MIN_ORDER_QUEUE, makeOrder, newPlayerRecord, type Json } from './ops/playerRecord';
+import { MEMORY_DB, PlayerDb, type PlayerRow } from './PlayerDb';
+import { MAX_ORDER_LEVEL, MIN_ORDER_QUEUE, makeOrder, newPlayerRecord, type Json } from './ops/playerRecord';
 
 export interface VideoReport {
   showId: string;
@@ -30,17 +32,40 @@ export interface Player {
   /** rewarded-video reports by show id, oldest first */
   videos: VideoReport[];
   eventCounts: Record<string, number>;
+  /** the ops' own state by op area, kept with the player (plain JSON; other players as references) */
+  ext: Record<string, Json>;
 }
 
 const TOKEN_LENGTH = 32;
 const MAX_LOGS = 200;
 const MAX_VIDEOS = 50;
+const MAX_QUEUE = 20;
 const FIRST_USER_NUMBER = 100001;
+/** distinct counter names kept per player */
+const MAX_EVENT_NAMES = 64;
+const MAX_EVENT_NAME_CHARS = 64;
 
 export interface PlayerStoreOptions {
   /** the server clock in ms */
   now?: () => number;
+  /** the database (or its file); an in-memory one when absent */
+  db?: PlayerDb | string;
 }
+
+/** What the database row keeps beside the identity columns. */
+interface PlayerBody {
+  logins: number;
+  record: Json;
+  lastActiveMs: number;
+  heartbeats: number;
+  location: Player['location'];
+  logs: string[];
+  videos: VideoReport[];
+  eventCounts: Record<string, number>;
+  ext: Record<string, Json>;
+}
+
+const PLAYER_REF = '$player';
 
 export class PlayerStore {
   private readonly players: Player[] = [];
@@ -50,9 +75,109 @@ export class PlayerStore {
   readonly now: () => number;
   /** log uploads that came without a known session */
   readonly anonymousLogs: string[] = [];
+  readonly db: PlayerDb;
+  private readonly byId = new Map<number, Player>();
+  /** players changed since the last commit */
+  private readonly touched = new Set<Player>();
+  /** the body text last written, per player: an unchanged player is not written again */
+  private readonly savedBody = new WeakMap<Player, string>();
 
   constructor(options: PlayerStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
+    this.db = options.db instanceof PlayerDb ? options.db : new PlayerDb(options.db ?? MEMORY_DB);
+    this.load();
+  }
+
+  /** A player of this store: the one with the id, or undefined. */
+  byPlayerId(id: number): Player | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Marks a player whose state a request changed; commit() writes it. */
+  touch(p: Player): void {
+    this.touched.add(p);
+  }
+
+  /** Writes every touched player whose state differs from what the database holds, in one transaction. */
+  commit(): void {
+    if (!this.touched.size) return;
+    const rows: PlayerRow[] = [];
+    const bodies: [Player, string][] = [];
+    for (const p of this.touched) {
+      const body = this.bodyText(p);
+      if (this.savedBody.get(p) === body) continue;
+      rows.push({ id: p.id, userNumber: p.userNumber, openid: p.openid, guestCode: p.guestCode, token: p.token, body });
+      bodies.push([p, body]);
+    }
+    this.touched.clear();
+    this.db.saveAll(rows, this.now());
+    for (const [p, body] of bodies) this.savedBody.set(p, body);
+  }
+
+  /** Counts one use of a named counter, keeping the highest total the client reported. */
+  countEvent(p: Player, name: string, total: number): void {
+    if (!name || name.length > MAX_EVENT_NAME_CHARS) return;
+    if (!(name in p.eventCounts) && Object.keys(p.eventCounts).length >= MAX_EVENT_NAMES) return;
+    p.eventCounts[name] = Math.max(p.eventCounts[name] ?? 0, total);
+  }
+
+  private bodyText(p: Player): string {
+    // a reference to another player is kept as its id
+    const ext = JSON.stringify(p.ext, (_k, v) => (v && typeof v === 'object' && typeof v.id === 'number' && this.byId.get(v.id) === v ? { [PLAYER_REF]: v.id } : v));
+    const body: Omit<PlayerBody, 'ext'> = {
+      logins: p.logins,
+      record: p.record,
+      lastActiveMs: p.lastActiveMs,
+      heartbeats: p.heartbeats,
+      location: p.location,
+      logs: p.logs,
+      videos: p.videos,
+      eventCounts: p.eventCounts,
+    };
+    return JSON.stringify(body).slice(0, -1) + `,"ext":${ext}}`;
+  }
+
+  private load(): void {
+    const refs: { holder: Json; key: string | number; id: number }[] = [];
+    const walk = (v: Json): void => {
+      if (!v || typeof v !== 'object') return;
+      for (const k of Object.keys(v)) {
+        const c = v[k];
+        if (c && typeof c === 'object' && Object.keys(c).length === 1 && typeof c[PLAYER_REF] === 'number') refs.push({ holder: v, key: k, id: c[PLAYER_REF] });
+        else walk(c);
+      }
+    };
+    for (const row of this.db.loadAll()) {
+      const b = JSON.parse(row.body) as PlayerBody;
+      const p: Player = {
+        id: row.id,
+        userNumber: row.userNumber,
+        token: row.token,
+        guestCode: row.guestCode,
+        openid: row.openid,
+        logins: b.logins ?? 0,
+        record: b.record,
+        lastActiveMs: b.lastActiveMs ?? 0,
+        heartbeats: b.heartbeats ?? 0,
+        location: b.location ?? { province: '', city: '', district: '' },
+        logs: b.logs ?? [],
+        videos: b.videos ?? [],
+        eventCounts: b.eventCounts ?? {},
+        ext: b.ext ?? {},
+      };
+      walk(p.ext);
+      this.savedBody.set(p, row.body);
+      this.index(p);
+    }
+    for (const r of refs) r.holder[r.key] = this.byId.get(r.id) ?? null;
+  }
+
+  private index(p: Player): void {
+    this.players.push(p);
+    this.byId.set(p.id, p);
+    if (p.token) this.byTokenMap.set(p.token, p);
+    if (p.guestCode !== null) this.byGuestCode.set(p.guestCode, p);
+    else this.byOpenid.set(p.openid, p);
   }
 
   get size(): number {
@@ -73,9 +198,7 @@ export class PlayerStore {
   loginGuest(code: string): Player {
     let p = this.byGuestCode.get(code);
     if (!p) {
-      p = this.create(`游客${this.players.length + 1}`, `guest_${randomText(12)}`);
-      p.guestCode = code;
-      this.byGuestCode.set(code, p);
+      p = this.create(`游客${this.players.length + 1}`, `guest_${randomText(12)}`, code);
     }
     return this.startSession(p);
   }
@@ -84,8 +207,7 @@ export class PlayerStore {
   loginWechat(openid: string, nickname = '微信用户'): Player {
     let p = this.byOpenid.get(openid);
     if (!p) {
-      p = this.create(nickname, openid);
-      this.byOpenid.set(openid, p);
+      p = this.create(nickname, openid, null);
     }
     return this.startSession(p);
   }
@@ -95,6 +217,7 @@ export class PlayerStore {
     p.logins += 1;
     if (p.logins > 1) p.record.user_info.new_user = 0;
     p.lastActiveMs = this.now();
+    this.touch(p);
     return p;
   }
 
@@ -108,8 +231,8 @@ export class PlayerStore {
   /** Keeps at least the minimum of orders at and after the current level. */
   refillOrders(p: Player): void {
     const r = p.record;
-    const level = Number(r.order_level) || 1;
-    let queue: Json[] = Array.isArray(r.order_config) ? r.order_config.filter((o: Json) => o && o.level >= level) : [];
+    const level = Math.min(MAX_ORDER_LEVEL, Math.max(1, Math.floor(Number(r.order_level)) || 1));
+    let queue: Json[] = Array.isArray(r.order_config) ? r.order_config.filter((o: Json) => o && o.level >= level).slice(0, MAX_QUEUE) : [];
     let next = queue.length ? Math.max(...queue.map((o: Json) => o.level)) + 1 : level;
     while (queue.length < MIN_ORDER_QUEUE) queue.push(makeOrder(next++));
     queue = queue.sort((a, b) => a.level - b.level);
@@ -144,14 +267,14 @@ export class PlayerStore {
     return v;
   }
 
-  private create(nickname: string, openid: string): Player {
-    const id = this.players.length + 1;
-    const userNumber = String(FIRST_USER_NUMBER + this.players.length);
+  private create(nickname: string, openid: string, guestCode: string | null): Player {
+    const id = this.players.reduce((m, o) => Math.max(m, o.id), 0) + 1;
+    const userNumber = String(FIRST_USER_NUMBER + id - 1);
     const p: Player = {
       id,
       userNumber,
       token: '',
-      guestCode: null,
+      guestCode,
       openid,
       logins: 0,
       record: newPlayerRecord({ token: '', userNumber, openid, nickname, nowSec: Math.floor(this.now() / 1000) }),
@@ -161,8 +284,10 @@ export class PlayerStore {
       logs: [],
       videos: [],
       eventCounts: {},
+      ext: {},
     };
-    this.players.push(p);
+    this.index(p);
+    this.touch(p);
     return p;
   }
 
@@ -174,6 +299,7 @@ export class PlayerStore {
     // only the first session is a new player's
     if (p.logins > 1) p.record.user_info.new_user = 0;
     p.lastActiveMs = this.now();
+    this.touch(p);
     return p;
   }
 }

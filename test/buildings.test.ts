@@ -116,7 +116,7 @@ describe('building popup', () => {
     const pics = pictures();
     const m = await openManager();
     expect(items(m).map((i) => i._labTitle!.string)).toEqual(['广告牌 Lv.1', '仓库 Lv.1', '茶楼 Lv.1', '篱笆 Lv.1', '街道 Lv.1']);
-    expect(items(m)[1]._labDesc!.string).toBe('仓库作物售价提高0%');
+    expect(items(m).map((i) => i._labDesc!.string)).toEqual(['招揽顾客速度加快5%', '仓库作物售价提高5%', '客流量提升5%', '作物生虫概率降低10%', '客流量提升5%']);
     expect(items(m).map((i) => i._labMoney!.string)).toEqual(['300', '300', '300', '300', '300']);
     expect(items(m).map((i) => pics.get(i._nodBuild!))).toEqual(FACILITY_KEYS.map((k) => `build_${k}1`));
     expect([m._nodBtnBgYC!.active, m._nodBtnBgYF!.active]).toEqual([false, true]);
@@ -444,11 +444,13 @@ describe('server building ops', () => {
     const rec = buildRecord(env.player.record);
     expect(Object.keys(rec)).toEqual([...FACILITY_KEYS, ...LAND_KEYS]);
     expect(rec.stock).toEqual([
-      { id: 'stock', level: 1, current_level: 1, status: 1, rate: 0, unlock_game_coin: 0 },
+      { id: 'stock', level: 1, current_level: 1, status: 1, rate: 5, unlock_game_coin: 0 },
       { id: 'stock', level: 2, current_level: 0, status: 2, rate: 10, unlock_game_coin: 300 },
       { id: 'stock', level: 3, current_level: 0, status: 0, rate: 25, unlock_game_coin: 600 },
     ]);
     expect(rec.land_6.map((r: Json) => r.rate)).toEqual([0, 10, 20, 30]);
+    // every level of every decoration does something
+    for (const key of FACILITY_KEYS) expect(rec[key].every((r: Json) => r.rate > 0)).toBe(true);
   });
 
   it.each([

@@ -435,7 +435,7 @@ describe('HUD', () => {
   });
 
   it('a freezeInfo answer with is_show 0 toasts its message and hides the entry for the scene', async () => {
-    const f = await enterFarm();
+    const f = await enterFarm({ record: (r) => (r.freeze_package_info = { is_show: 0 }) });
     input.tapNode(f.hud._btnJiedong!.node);
     await advance(200);
     expect(f.env.toasts).toContain('活动已结束');

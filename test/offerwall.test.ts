@@ -87,8 +87,8 @@ const dialogs = () => director.getScene()!.getComponentsInChildren(NoticeTip);
 
 describe('offerwall task texts', () => {
   it.each([
-    ['a long title', '开心消消乐大作战', '开心消消乐大..'],
-    ['a title of four characters', '羊了个羊', '羊了个羊..'],
+    ['a long title', '萤火消消乐大作战', '萤火消消乐大..'],
+    ['a title of four characters', '竹林茶馆', '竹林茶馆..'],
     ['no title', undefined, '..'],
   ])('%s', (_, title, shownTitle) => {
     expect(taskTitle(title)).toBe(shownTitle);
@@ -232,7 +232,7 @@ describe('Duoyou payout log', () => {
       gold: 0.2,
       goldCash: 3.5,
       logs: [
-        { advertName: '开心消消乐', num: 1.2, time: '2026-01-01 10:00:00' },
+        { advertName: '萤火消消乐', num: 1.2, time: '2026-01-01 10:00:00' },
         { advertName: '微信打款', num: -0.45, time: '2026-01-01 11:00:00' },
         { advertName: '调整', num: 0, time: '2026-01-01 12:00:00' },
       ],
@@ -245,7 +245,7 @@ describe('Duoyou payout log', () => {
     await advance(50);
     const rows = log._nodContent!.children.map((n) => n.getComponent(DuoyouRecordItem)!);
     expect(rows.map((r) => [r._labTitle!.string, r._labNum!.string, r._labTime!.string, r._labNum!.node.color.toHex()])).toEqual([
-      ['开心消消乐', '+1.2', '2026-01-01 10:00:00', EARNING_COLOR.toHex()],
+      ['萤火消消乐', '+1.2', '2026-01-01 10:00:00', EARNING_COLOR.toHex()],
       ['微信打款', '-0.45', '2026-01-01 11:00:00', PAYOUT_COLOR.toHex()],
       ['调整', '0', '2026-01-01 12:00:00', PAYOUT_COLOR.toHex()],
     ]);

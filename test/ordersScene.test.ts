@@ -25,8 +25,10 @@ function serverRecord(): Json {
   return env.store.byToken(env.player.token)!.record;
 }
 
+/** The same stock on the client and on the server, which pays an order only for stock it holds. */
 function setCount(cropId: number, num: number): void {
   UserData.store_info!.material.find((r) => r.crop_id === cropId)!.num = num;
+  serverRecord().store_info.material.find((r: { crop_id: number }) => r.crop_id === cropId).num = num;
 }
 
 async function loadGameScene(): Promise<GameScene> {

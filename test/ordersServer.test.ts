@@ -49,15 +49,16 @@ describe('order reward', () => {
 });
 
 describe('completions', () => {
-  it('the current order: needs leave the warehouse (never below 0), the reward is paid, the next is current', () => {
+  const crop = (id: number) => p.record.store_info.material.find((s: any) => s.crop_id === id);
+
+  it('the current order: needs leave the warehouse, the reward is paid, the next is current', () => {
     const r = p.record;
-    const crop1 = () => r.store_info.material.find((s: any) => s.crop_id === 1).num;
     expect(r.order_config[0].crop_list).toEqual([{ crop_id: 1, need_num: 2, store_num: 0 }]);
-    r.store_info.material.find((s: any) => s.crop_id === 1).num = 1;
+    crop(1).num = 3;
     const before = r.wallet_info.money_coin;
     const done = completeOrder(store, p, 1)!;
     expect(done.rewardCoin).toBe(orderRewardCoin(r, { list: [[0, 50, 1500], [50, 100, 3000], [100, 999999999, 4500]] }));
-    expect(crop1()).toBe(0);
+    expect(crop(1).num).toBe(1);
     expect(r.wallet_info.money_coin).toBe(before + done.rewardCoin);
     expect(r.order_level).toBe(2);
     expect(r.order_config.map((o: any) => o.level)).toEqual([2, 3, 4]);
@@ -74,6 +75,31 @@ describe('completions', () => {
     expect(p.record.order_level).toBe(2);
   });
 
+  it.each([
+    ['an empty warehouse', () => (crop(1).num = 0), 1],
+    ['one unit short', () => (crop(1).num = 1), 1],
+    ['a later level', () => void 0, 2],
+    ['a level far ahead', () => void 0, 20],
+    ['a level past 2^53', () => void 0, 2 ** 53 + 2],
+  ])('orderFinish with %s pays nothing and moves nothing', async (_name, set, level) => {
+    set();
+    const money = p.record.wallet_info.money_coin;
+    const stock = crop(1).num;
+    const r = await call(ORDER_PATHS.orderFinish, { order_level: level });
+    expect(r.code).not.toBe(0);
+    expect(p.record.wallet_info.money_coin).toBe(money);
+    expect(crop(1).num).toBe(stock);
+    expect(p.record.order_level).toBe(1);
+  });
+
+  it('orders paid one after the other, each once, while the stock lasts', async () => {
+    for (const id of [1, 2, 3, 4]) crop(id).num = 50;
+    const codes: number[] = [];
+    for (const level of [1, 2, 3, 20, 3]) codes.push((await call(ORDER_PATHS.orderFinish, { order_level: level })).code);
+    expect(codes.map((c) => c === 0)).toEqual([true, true, true, false, false]);
+    expect(p.record.order_level).toBe(4);
+  });
+
   it.each([{}, { order_level: 0 }, { order_level: 'x' }, { order_level: 1.5 }])('orderFinish refuses %j', async (body) => {
     const r = await call(ORDER_PATHS.orderFinish, body);
     expect(r.code).not.toBe(0);
@@ -82,17 +108,28 @@ describe('completions', () => {
 });
 
 describe('refill', () => {
-  it('answers num orders from the client\'s level, which the server takes when it is ahead', async () => {
-    const r = await call(ORDER_PATHS.nowOrderList, { order_level: 3, num: 10 });
+  it.each([
+    ['ahead of the server', 3],
+    ['past 2^53', 2 ** 53 + 2],
+  ])('a client level %s gets the server\'s queue and moves nothing', async (_name, level) => {
+    const r = await call(ORDER_PATHS.nowOrderList, { order_level: level, num: 10 });
     expect(r.code).toBe(0);
-    expect(r.data.order_config.map((o: any) => o.level)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
-    expect(p.record.order_level).toBe(3);
+    expect(r.data.order_config.map((o: any) => o.level)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(p.record.order_level).toBe(1);
   });
 
   it('a client behind the server gets the server\'s queue', async () => {
     completeOrder(store, p, 1);
     const r = await call(ORDER_PATHS.nowOrderList, { order_level: 1, num: 3 });
     expect(r.data.order_config.map((o: any) => o.level)).toEqual([2, 3, 4]);
+  });
+
+  it('the order list of a record at the highest level still ends', async () => {
+    p.record.order_level = 2 ** 53;
+    const r = await call(ORDER_PATHS.orderList, {});
+    expect(r.code).toBe(0);
+    expect(r.data.list).toHaveLength(10);
+    expect((await call(ORDER_PATHS.nowOrderList, { order_level: 1, num: 10 })).data.order_config).toHaveLength(10);
   });
 });
 

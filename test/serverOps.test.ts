@@ -179,43 +179,111 @@ describe('sessions', () => {
 });
 
 describe('farm state upload', () => {
-  it('is kept per player across requests and comes back at the next login', async () => {
+  const stockOf = (rec: any, id: number) => [...rec.store_info.material, ...rec.store_info.tea].find((m: any) => m.crop_id === id).num;
+  const submit = (token: string, body: Record<string, unknown>) => call('/v2/game/submit', body, { token });
+  const info = async (token: string) => (await call('/v2/user/info', {}, { token })).data;
+
+  it('carries the client\'s sales, its order flags and counters, kept per player and back at the next login', async () => {
     const a = await guest('a');
     const b = await guest('b');
     const tokenA = a.user_info.token;
-    const ground = a.ground_info.map((g: any) => ({ ...g }));
-    ground[0] = { ...ground[0], status: 1, crop_id: 1, grow_time: 15, current_time: 100, ripe_time: 115 };
-    const r = await call(
-      '/v2/game/submit',
-      {
-        eventData: [{ name: '去薅福利', total_count: 2 }],
-        ground_info: ground,
-        store_info: { material: [{ crop_id: 1, num: 9 }], tea: [{ crop_id: 31, num: 4 }] },
-        crop_info: [{ crop_id: 5, unlock: 1, is_order: 0, seed_times: 3 }],
-        order_level: 2,
-        game_coin: 777,
-        tea_info: [{ crop_id: 32, unlock: 1, is_order: 0, status: 1, ripe_time: 50, current_time: 10, ripe_count_down: 0, grow_time: 40, seed_times: 1 }],
-      },
-      { token: tokenA },
-    );
+    // two units of crop 1 sold at 3 coins each (base price 3, warehouse level 1 adds 5 %, floored)
+    const r = await submit(tokenA, {
+      eventData: [{ name: '去薅福利', total_count: 2 }],
+      store_info: { material: [{ crop_id: 1, num: 0 }], tea: [{ crop_id: 31, num: 1 }] },
+      crop_info: [{ crop_id: 3, unlock: 1, is_order: 1, seed_times: 0 }],
+      game_coin: a.game_info.game_coin + 6,
+    });
     expect(r).toEqual({ code: 0, msg: '', data: {} });
+    const again = await info(tokenA);
+    expect(again.game_info).toMatchObject({ game_coin: a.game_info.game_coin + 6, game_str: String(a.game_info.game_coin + 6) });
+    expect(stockOf(again, 1)).toBe(0);
+    expect(again.crop_info.find((c: any) => c.crop_id === 3).is_order).toBe(1);
+    expect(store.all().find((p) => p.token === tokenA)!.eventCounts).toEqual({ 去薅福利: 2 });
 
-    const again = (await call('/v2/user/info', {}, { token: tokenA })).data;
-    expect(again.game_info).toMatchObject({ game_coin: 777, game_str: '777' });
-    expect(again.ground_info[0]).toMatchObject({ status: 1, crop_id: 1, ripe_time: 115 });
-    expect(again.store_info.material.find((m: any) => m.crop_id === 1).num).toBe(9);
-    expect(again.store_info.tea.find((m: any) => m.crop_id === 31).num).toBe(4);
-    expect(again.crop_info.find((c: any) => c.crop_id === 5)).toMatchObject({ unlock: 1, seed_times: 3 });
-    expect(again.tea_info.find((t: any) => t.crop_id === 32)).toMatchObject({ unlock: 1, status: 1, grow_time: 40 });
-    expect(again.tea_info.find((t: any) => t.crop_id === 32).material.length).toBeGreaterThan(0);
-    // the queue moved on to the uploaded level and was topped up
-    expect(again.order_level).toBe(2);
-    expect(again.order_config[0].level).toBe(2);
-    expect(again.order_config.length).toBeGreaterThanOrEqual(MIN_ORDER_QUEUE);
-
-    const other = (await call('/v2/user/info', {}, { token: b.user_info.token })).data;
+    const other = await info(b.user_info.token);
     expect(other.game_info.game_coin).toBe(b.game_info.game_coin);
-    expect(other.ground_info).toEqual(b.ground_info);
+    expect(stockOf(other, 1)).toBe(stockOf(b, 1));
+  });
+
+  it.each([
+    ['coins with nothing sold', { game_coin: 1_000_000 }],
+    ['stock above the server\'s', { store_info: { material: [{ crop_id: 1, num: 9 }], tea: [{ crop_id: 31, num: 40 }] } }],
+    ['stock given up for more coins than it is worth', { store_info: { material: [{ crop_id: 1, num: 1 }] }, game_coin: 99_999 }],
+    ['a later order level', { order_level: 2 }],
+    ['unlocks and sowing counts', { crop_info: [{ crop_id: 5, unlock: 1, is_order: 0, seed_times: 3 }], tea_info: [{ crop_id: 32, unlock: 1, is_order: 0, status: 2, ripe_time: 1, current_time: 1, ripe_count_down: 0, grow_time: 1, seed_times: 0 }] }],
+    ['ripe plots and an opened plot', { ground_info: [1, 2, 3, 4, 5, 6].map((id) => ({ ground_id: id, unlock: 1, status: 2, crop_id: 18, grow_time: 0, current_time: 0, ripe_time: 0, ripe_count_down: 0, is_insect: 0, is_big: 1, big_num: 99, is_lock_water: 0, rare_id: 0, level: 1 })) }],
+  ])('never raises %s above what the server paid', async (_name, body) => {
+    const a = await guest();
+    const token = a.user_info.token;
+    await submit(token, body);
+    const after = await info(token);
+    // at most the one unit of crop 1 that was given up, sold at 3 coins
+    expect(after.game_info.game_coin).toBeLessThanOrEqual(a.game_info.game_coin + 3);
+    expect(after.order_level).toBe(1);
+    for (const id of [1, 31]) expect(stockOf(after, id)).toBeLessThanOrEqual(stockOf(a, id));
+    expect(after.crop_info.find((c: any) => c.crop_id === 5).unlock).toBe(0);
+    expect(after.tea_info.find((t: any) => t.crop_id === 32)).toMatchObject({ unlock: 0, status: 0 });
+    expect(after.ground_info).toEqual(a.ground_info);
+    expect(after.wallet_info).toEqual(a.wallet_info);
+  });
+
+  it('sells only what the coin rise pays for: the rest of the stock stays', async () => {
+    const a = await guest();
+    const token = a.user_info.token;
+    await submit(token, { store_info: { material: [{ crop_id: 1, num: 0 }] }, game_coin: a.game_info.game_coin + 4 });
+    const after = await info(token);
+    expect(stockOf(after, 1)).toBe(1);
+    expect(after.game_info.game_coin).toBe(a.game_info.game_coin + 3);
+  });
+
+  it('an old copy sent after a reply the client missed takes back nothing the server paid', async () => {
+    const a = await guest();
+    const token = a.user_info.token;
+    const p = store.all().find((x) => x.token === token)!;
+    store.reportVideo(p, { showId: 'gift', videoScene: 23, adPrice: 10, granted: true });
+    expect((await call('/v2/game/getGameReward', { ad_price: 10 }, { token })).code).toBe(0);
+    store.reportVideo(p, { showId: 'ten', videoScene: 31, adPrice: 10, granted: true });
+    expect((await call('/v2/game/sellTenTimesCrop', { crop_id: 2, num: 2, game_coin: 0 }, { token })).code).toBe(0);
+    const paid = await info(token);
+    // the client's stored copies from before both replies
+    await submit(token, { store_info: { material: [{ crop_id: 2, num: 0 }] }, game_coin: a.game_info.game_coin, order_level: 1 });
+    const after = await info(token);
+    expect(after.game_info.game_coin).toBe(paid.game_info.game_coin);
+    expect(after.game_info.game_coin).toBeGreaterThan(a.game_info.game_coin);
+  });
+
+  it('extreme uploads are refused part by part and the server keeps answering', async () => {
+    const a = await guest();
+    const token = a.user_info.token;
+    const row = a.ground_info[0];
+    const huge = {
+      ground_info: Array.from({ length: 60_000 }, () => ({ ...row, status: 2, crop_id: 1 })),
+      order_level: 2 ** 53 + 2,
+      game_coin: 2 ** 60,
+      eventData: Array.from({ length: 60_000 }, (_, i) => ({ name: `n${i}`, total_count: i })),
+      store_info: { material: Array.from({ length: 60_000 }, () => ({ crop_id: 1, num: 0 })) },
+    };
+    expect((await submit(token, huge)).code).toBe(0);
+    const after = await info(token);
+    const { user_info: _u1, ...before } = a;
+    const { user_info: _u2, ...now } = after;
+    expect(now).toEqual(before);
+    expect(store.all().find((p) => p.token === token)!.eventCounts).toEqual({});
+    const list = await call('/v2/game/nowOrderList', { order_level: 2 ** 53 + 2, num: 10 }, { token });
+    expect(list.data.order_config.map((o: any) => o.level)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('keeps a bounded set of counters with bounded names', async () => {
+    const a = await guest();
+    const token = a.user_info.token;
+    for (let k = 0; k < 3; k++) {
+      await submit(token, { eventData: Array.from({ length: 40 }, (_, i) => ({ name: `b${k}-${i}`, total_count: 1 })) });
+    }
+    await submit(token, { eventData: [{ name: 'x'.repeat(5000), total_count: 1 }] });
+    const counts = store.all().find((p) => p.token === token)!.eventCounts;
+    expect(Object.keys(counts)).toHaveLength(64);
+    expect(Object.keys(counts).every((k) => k.length < 100)).toBe(true);
   });
 
   it('a fresh install uploads nulls, which change nothing; malformed parts are skipped', async () => {

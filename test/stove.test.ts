@@ -699,19 +699,44 @@ describe('stove ops on the server', () => {
     expect((await call(path, body)).code).not.toBe(0);
   });
 
-  it('a tea is collected only once it is done; the order flag completes the order either way', async () => {
+  it('a tea is collected only once it is done, and once; the coins stay the server\'s', async () => {
     await call(STOVE_PATHS.processGood, { crop_id: 31 });
     const teas = serverStock(player, 31);
-    expect((await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 500, order_level: 1, finish: 0 })).code).toBe(0);
+    const coins = player.record.game_info.game_coin;
+    expect((await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 500, order_level: 1, finish: 0 })).code).not.toBe(0);
     expect(serverStock(player, 31)).toBe(teas);
     nowMs += 30_000;
-    const r = await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 480, order_level: 1, finish: 1 });
+    const r = await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 99_999, order_level: 1, finish: 0 });
     expect(r.code).toBe(0);
     expect(serverStock(player, 31)).toBe(teas + 1);
     expect(serverTea(player, 31)).toMatchObject({ status: 0, ripe_time: 0 });
-    expect(player.record.order_level).toBe(2);
-    expect(player.record.game_info.game_coin).toBe(480);
-    expect(r.data.money).toBe(player.record.wallet_info.money_str);
+    expect(player.record.game_info.game_coin).toBe(coins);
+    // the same collection again finds the recipe idle
+    expect((await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 500, order_level: 1, finish: 0 })).code).not.toBe(0);
+    expect(serverStock(player, 31)).toBe(teas + 1);
+  });
+
+  it.each([
+    ['the stock covers the order', 5, 2],
+    ['the stock does not cover it', 0, 1],
+  ])('the order flag of a collection completes the order only when %s', async (_name, crop1, level) => {
+    await call(STOVE_PATHS.processGood, { crop_id: 31 });
+    nowMs += 30_000;
+    player.record.store_info.material.find((m: any) => m.crop_id === 1).num = crop1;
+    const money = player.record.wallet_info.money_coin;
+    const r = await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 500, order_level: 1, finish: 1 });
+    expect(r.code).toBe(0);
+    expect(player.record.order_level).toBe(level);
+    expect(r.data.money).toBe(level === 2 ? player.record.wallet_info.money_str : undefined);
+    expect(player.record.wallet_info.money_coin > money).toBe(level === 2);
+  });
+
+  it('a make without the materials held is refused and starts nothing', async () => {
+    player.record.store_info.material.find((m: any) => m.crop_id === 19).num = 0;
+    const r = await call(STOVE_PATHS.processGood, { crop_id: 31 });
+    expect(r.code).not.toBe(0);
+    expect(serverTea(player, 31).status).toBe(0);
+    expect(serverStock(player, 1)).toBe(2);
   });
 
   it('an unlock charges once and answers 6011 without the coins', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sprite, director, game, input, resources, setRandomSource, type Node } from '../engine';
 import type { Json } from '../server/ops/playerRecord';
 import { NO_VIDEO_MSG } from '../server/ops/rewards';
-import { NO_OFFER_MSG, VISITOR_CROP_NUM, VISITOR_GAME_COIN, VISITOR_MONEY_COIN } from '../server/ops/visitors';
+import { NO_OFFER_MSG, VISITOR_CROP_NUM, visitorCropNum, visitorGameCoin, visitorMoneyCoin } from '../server/ops/visitors';
 import { DataConfig, type GridCell } from '../src/1_framework/Common/aStar/DataConfig';
 import { FindPathMgr } from '../src/1_framework/Common/aStar/FindPathMgr';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -527,16 +527,17 @@ describe('FangkeRed', () => {
     await until(() => !popup('FangkeRed'), 2000, 'popup closed');
     await until(() => !!popup('CongratsObtain'), 2000, 'summary');
     const data = popup('CongratsObtain')!.getComponent(CongratsObtain)!.inData;
+    const r = env.player.record;
     if (index <= 5) {
-      expect(UserData.getStoreCountById(offer.crop_id!)).toBe(cropBefore + VISITOR_CROP_NUM);
-      expect(data).toEqual({ cropNum: VISITOR_CROP_NUM, Type: RewardType.Crop, cropId: offer.crop_id, redNum: 0, goldNum: 0 });
+      expect(UserData.getStoreCountById(offer.crop_id!)).toBe(cropBefore + visitorCropNum(r));
+      expect(data).toEqual({ cropNum: visitorCropNum(r), Type: RewardType.Crop, cropId: offer.crop_id, redNum: 0, goldNum: 0 });
     } else if (index === 6) {
-      expect(data).toMatchObject({ Type: RewardType.Red, redNum: VISITOR_MONEY_COIN / 10000 });
-      expect(env.player.record.wallet_info.money_coin).toBe(moneyBefore + VISITOR_MONEY_COIN);
-      expect(UserData.wallet_info!.money_coin).toBe(moneyBefore + VISITOR_MONEY_COIN);
+      expect(data).toMatchObject({ Type: RewardType.Red, redNum: visitorMoneyCoin(r) / 10000 });
+      expect(env.player.record.wallet_info.money_coin).toBe(moneyBefore + visitorMoneyCoin(r));
+      expect(UserData.wallet_info!.money_coin).toBe(moneyBefore + visitorMoneyCoin(r));
     } else {
-      expect(data).toMatchObject({ Type: RewardType.Coin, num: VISITOR_GAME_COIN });
-      expect(UserData.game_info!.game_coin).toBe(coinsBefore + VISITOR_GAME_COIN);
+      expect(data).toMatchObject({ Type: RewardType.Coin, num: visitorGameCoin(r) });
+      expect(UserData.game_info!.game_coin).toBe(coinsBefore + visitorGameCoin(r));
     }
     // the visitor goes, saying goodbye
     expect(v.isLeaving).toBe(true);
@@ -718,13 +719,16 @@ describe('visitor ops on the server', () => {
     await advance(200);
     expect(await reply(HttpOper.rewardWangguanjiaInfo)).toEqual({ code: 1, msg: NO_OFFER_MSG, data: {} });
     expect(await reply(HttpOper.rewardHaoShen, { game_coin: 10 })).toEqual({ code: 1, msg: NO_OFFER_MSG, data: {} });
-    expect(await reply(HttpOper.rewardHaoshenInfo)).toEqual({ code: 0, msg: '', data: { max_reward_game: VISITOR_GAME_COIN } });
+    const gift = visitorGameCoin(env.player.record);
+    expect(await reply(HttpOper.rewardHaoshenInfo)).toEqual({ code: 0, msg: '', data: { max_reward_game: gift } });
     expect(await reply(HttpOper.rewardHaoShen, { game_coin: 10 })).toEqual({ code: 1, msg: NO_VIDEO_MSG, data: {} });
     env.store.reportVideo(env.player, { showId: 'a', videoScene: 15, adPrice: 1, granted: true });
     expect(await reply(HttpOper.rewardHaoShen, { game_coin: 10 })).toEqual({ code: 1, msg: NO_VIDEO_MSG, data: {} });
     env.store.reportVideo(env.player, { showId: 'b', videoScene: 12, adPrice: 1, granted: true });
+    // onto the server's balance, whatever balance the client names
+    const coins = env.player.record.game_info.game_coin + gift;
     const paid = await reply(HttpOper.rewardHaoShen, { game_coin: 10 });
-    expect(paid).toEqual({ code: 0, msg: '', data: { game_info: { game_coin: 60, game_str: '60', reward_game: VISITOR_GAME_COIN } } });
+    expect(paid).toEqual({ code: 0, msg: '', data: { game_info: { game_coin: coins, game_str: String(coins), reward_game: gift } } });
     env.store.reportVideo(env.player, { showId: 'c', videoScene: 12, adPrice: 1, granted: true });
     expect(await reply(HttpOper.rewardHaoShen, { game_coin: 60 })).toEqual({ code: 1, msg: NO_OFFER_MSG, data: {} });
   });

@@ -59,8 +59,9 @@ interface BootOptions {
   channel?: string;
 }
 
-/** 30 yuan of red packet: 0.30 yuan of cash at the first rate */
-const PAYABLE = 300_000;
+const FIRST_RATE = RATE_LADDER[0]!.rate;
+/** the red packet worth 0.30 yuan of cash at the first rate */
+const PAYABLE = (3000 * 100) / FIRST_RATE;
 
 function boot(opts: BootOptions = {}): void {
   env = bootFarm({
@@ -264,9 +265,10 @@ describe('MoneyWithdraw loading', () => {
     await advance(3200);
     expect(page._nodBlock!.active).toBe(false);
     expect(page._scrollView!.vertical).toBe(true);
-    expect(page._ricDrawExplain!.string).toBe('当前价值：100元红包 = 1元人民币');
+    expect(page._ricDrawExplain!.string).toBe(`当前价值：100元红包 = ${FIRST_RATE}元人民币`);
     expect(page._labWechatNum!.string).toBe('0.3元');
-    expect(page._labWithdrawNum!.string).toBe('0.00元');
+    // the new player's 0.30 of red packet at the first rate
+    expect(page._labWithdrawNum!.string).toBe(`${((0.3 * FIRST_RATE) / 100).toFixed(2)}元`);
     expect(page._labUpRate!.string).toBe('提升100倍>');
     expect(played()).toContain('money_withdraw_start');
   });
@@ -532,7 +534,7 @@ describe('full withdrawal', () => {
     Global2.getInst().differenceTime += 1;
     page.clickWithdraw();
     await advance(300);
-    expect(withdrawBodies()).toEqual([{ rate: 1 }, { rate: 1 }]);
+    expect(withdrawBodies()).toEqual([{ rate: FIRST_RATE }, { rate: FIRST_RATE }]);
   });
 
   it.each([
@@ -618,7 +620,7 @@ describe('full withdrawal', () => {
     tip.clickCancel();
     await advance(20);
     expect(popup('MoneyWithdraw')).not.toBeNull();
-    expect(page.inData!.currentRate).toBe(1);
+    expect(page.inData!.currentRate).toBe(FIRST_RATE);
     expect(host.callsOf('WXManager', 'miniProgramWithdrawAuth')).toHaveLength(0);
     Global2.getInst().differenceTime += 1000;
     page.clickWithdraw();
@@ -1119,17 +1121,18 @@ describe('cash-out ops on the server', () => {
   }
 
   it('a payout takes only the red packet that buys the cash paid, and offers the rebate once', async () => {
-    boot({ money: PAYABLE + 9_999 });
-    const res = await call(HttpOper.withdraw, { rate: 1 });
-    expect(res.data).toMatchObject({ is_success: 1, withdraw_money_show: '0.30', back_money: 0.03, money: '0.99' });
-    expect(env.player.record.wallet_info.money_coin).toBe(9_999);
-    expect((await call(HttpOper.withdrawReturn)).data.wallet_info).toEqual({ money_coin: 10_299, money_str: '1.02', reward_money: 0.03 });
+    // 198 more is worth 0.99 of a cent of cash: it stays
+    boot({ money: PAYABLE + 198 });
+    const res = await call(HttpOper.withdraw, { rate: FIRST_RATE });
+    expect(res.data).toMatchObject({ is_success: 1, withdraw_money_show: '0.30', back_money: 0.03, money: '0.01' });
+    expect(env.player.record.wallet_info.money_coin).toBe(198);
+    expect((await call(HttpOper.withdrawReturn)).data.wallet_info).toEqual({ money_coin: 498, money_str: '0.04', reward_money: 0.03 });
     expect(await call(HttpOper.withdrawReturn)).toMatchObject({ code: 1, msg: NO_REBATE_MSG });
   });
 
   it.each([
-    ['below the minimum', 29_999, { rate: 1 }, { code: CODE_NOT_ENOUGH }],
-    ['at a rate the player does not have', PAYABLE, { rate: 10 }, { code: 0, data: { is_success: 0, fail_message: RATE_CHANGED_MSG } }],
+    ['below the minimum', PAYABLE - 1, { rate: FIRST_RATE }, { code: CODE_NOT_ENOUGH }],
+    ['at a rate the player does not have', PAYABLE, { rate: RATE_LADDER[1]!.rate }, { code: 0, data: { is_success: 0, fail_message: RATE_CHANGED_MSG } }],
   ])('a withdrawal %s pays nothing', async (_name, money, body, reply) => {
     boot({ money });
     expect(await call(HttpOper.withdraw, body)).toMatchObject(reply);
@@ -1156,7 +1159,7 @@ describe('cash-out ops on the server', () => {
     boot();
     for (const coin of [PAYABLE, PAYABLE * 2, PAYABLE * 3]) {
       env.player.record.wallet_info.money_coin = coin;
-      await call(HttpOper.withdraw, { rate: 1 });
+      await call(HttpOper.withdraw, { rate: FIRST_RATE });
     }
     expect((await call(HttpOper.withdrawList, { last_id: 0, page_size: 2 })).data.list.map((r: { money: number }) => r.money)).toEqual([0.9, 0.6]);
     expect((await call(HttpOper.withdrawList, { last_id: 0, page_size: 50 })).data.list.map((r: { money: number }) => r.money)).toEqual([0.9, 0.6, 0.3]);

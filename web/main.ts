@@ -7,7 +7,7 @@ import { AdOverlay } from '../host/dom/AdOverlay';
 import { SimulatedHost } from '../host/SimulatedHost';
 import { runDemo } from './demo';
 import { bootClient as startClient } from '../src/main';
-import { pageOptions, type PageOptions } from './pageOptions';
+import { DEVICE_KEY, pageDevice, pageOptions, type PageOptions } from './pageOptions';
 
 /** The settings the dev server hands the build ("/settings.json"); empty when it has none. */
 export type ClientSettings = Record<string, unknown>;
@@ -86,6 +86,23 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
   if (opts.e2e) (window as unknown as { __engine: unknown }).__engine = { ...engine, renderer };
 }
 
+// a browser may refuse its storage (some private windows): the phone is then new at each load
+function readStored(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeStored(key: string, value: string): void {
+  try {
+    window.localStorage.setItem(key, value);
+  } catch (e) {
+    console.warn(`page storage refused ${key}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 function setStatus(text: string): void {
   const el = document.getElementById('status');
   if (el) el.textContent = text;
@@ -100,12 +117,14 @@ async function main(): Promise<void> {
   const settings = await loadSettings();
   // a device's splash stays until consent on a first run; later runs release it after a short splash
   const splashKey = 'simhost.splashReleased';
+  const device = pageDevice(window.location.search, readStored(DEVICE_KEY), () => crypto.getRandomValues(new Uint8Array(1))[0]!);
+  if (device.save) writeStored(DEVICE_KEY, device.save);
   const host = new SimulatedHost(
     { later: (ms, fn) => void game.callLater(ms, fn) },
-    { readyMode: 'afterSplash', splashReleased: window.localStorage.getItem(splashKey) === '1', ...opts.host },
+    { readyMode: 'afterSplash', splashReleased: readStored(splashKey) === '1', ...opts.host, ...device.ids },
     new AdOverlay(document.body),
   );
-  host.onSplashHidden = () => window.localStorage.setItem(splashKey, '1');
+  host.onSplashHidden = () => writeStored(splashKey, '1');
   host.onBackground = () => engineApp.hide();
   host.onForeground = () => engineApp.show();
   host.onExit = () => engineApp.end();

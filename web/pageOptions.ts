@@ -1,7 +1,11 @@
 // What the page's address may choose: the simulated device and the view size.
 //   ?channel=ceshi&os=ios&platform=platCH1&deviceLevel=1&audit=1&ad=skip&interstitial=complete
 //   &wx=empty&location=none&model=SIM-X&version=1.0.3&view=360x780
-import type { AdOutcome, HostOptions } from '../host/SimulatedHost';
+//   &imei=860000000000001&oaid=…&androidid=a1b2c3d4e5f60718 (fix the phone's identifiers)
+import { deviceIdValid, makeDeviceIds, parseDeviceIds, type AdOutcome, type DeviceIds, type HostOptions } from '../host/SimulatedHost';
+
+/** where the page keeps its phone's identifiers */
+export const DEVICE_KEY = 'simhost.device';
 
 export interface PageOptions {
   host: HostOptions;
@@ -62,4 +66,33 @@ export function pageOptions(search: string): PageOptions {
   const version = q.get('version');
   if (version) host.versionName = version;
   return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false, demo: flag(q.get('demo')) ?? false };
+}
+
+export interface PageDevice {
+  ids: DeviceIds;
+  /** text to store under DEVICE_KEY: set when the phone was made just now */
+  save: string | null;
+}
+
+/**
+ * The page's phone: its identifiers are made once per browser storage and kept there, so a fresh
+ * browser is a new phone and a reload the same one. The address may fix any of them; those are
+ * used for this page only and never stored.
+ */
+export function pageDevice(search: string, stored: string | null, randomByte: () => number): PageDevice {
+  let ids = parseDeviceIds(stored);
+  let save: string | null = null;
+  if (!ids) {
+    ids = makeDeviceIds(randomByte);
+    save = JSON.stringify(ids);
+  }
+  const q = new URLSearchParams(search);
+  const fixed: Partial<DeviceIds> = {};
+  const imei = q.get('imei');
+  if (deviceIdValid('imei', imei)) fixed.imei = imei;
+  const oaid = q.get('oaid');
+  if (deviceIdValid('oaid', oaid)) fixed.oaid = oaid;
+  const androidId = q.get('androidid');
+  if (deviceIdValid('androidId', androidId)) fixed.androidId = androidId;
+  return { ids: { ...ids, ...fixed }, save };
 }

@@ -16,13 +16,37 @@ export function fail(msg: string, code = CODE_FAIL): ServerReply {
 
 export const SESSION_ENDED_REPLY: ServerReply = { code: CODE_SESSION_ENDED, msg: '登录已过期，请重新登录', data: {} };
 
-/** The handler runs for the token's player only; any other token gets code 2000. */
+/**
+ * The handler runs for the token's player only; any other token gets code 2000. What it changed
+ * is in the database before the reply leaves.
+ */
 export function withPlayer(store: PlayerStore, fn: (p: Player, ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply {
   return (ctx) => {
     const p = store.byToken(ctx.token);
     if (!p) return { ...SESSION_ENDED_REPLY, data: {} };
-    return fn(p, ctx);
+    store.touch(p);
+    try {
+      return fn(p, ctx);
+    } finally {
+      store.commit();
+    }
   };
+}
+
+/** A handler without a session check whose changes are committed the same way. */
+export function committing(store: PlayerStore, fn: (ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply {
+  return (ctx) => {
+    try {
+      return fn(ctx);
+    } finally {
+      store.commit();
+    }
+  };
+}
+
+/** A whole number in [min, max], or null: bounds every count a request may carry. */
+export function intIn(v: unknown, min: number, max: number): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
 }
 
 export function text(v: unknown): string {

@@ -1,12 +1,14 @@
 // Plot ops: sowing (the server decides bumper crops, pests and drought), harvests with the order
 // flag, the bumper harvest after a video, the rescues, plot unlocks, the timely rain and the
-// location report. The client acts first and reports; the record follows what it reports, while
-// cash is paid only for crops the record holds and for videos the server granted.
+// location report. The client acts first and reports; the server keeps its own plots: a sowing
+// takes the grow time from the server's crop table and plot level, a harvest pays only a crop
+// ripe by the server clock, and a report sent again finds the plot already changed.
 import type { GameServer } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, isRecord, ok, text, withPlayer } from './common';
-import { completeOrder } from './orders';
+import { finishOrderStep } from './orders';
 import { CROP_IDS, moneyStr, type Json } from './playerRecord';
+import { addStock, coins, facilityRate, growSeconds, isRipe, num, setCoins } from './records';
 
 export const FARM_PATHS = {
   seedGround: '/v2/game/seedGround',
@@ -22,6 +24,11 @@ export const FARM_PATHS = {
 /** video scenes the claims need */
 export const VIDEO_SCENE_BIG_HARVEST = 8;
 export const VIDEO_SCENE_RESCUE = 9;
+export const VIDEO_SCENE_TIMELY_RAIN = 2;
+export const NO_VIDEO_MSG = '视频未完成，无法领取';
+export const NOT_RIPE_MSG = '作物还没有成熟';
+/** plots a request may name */
+const MAX_PLOTS = 6;
 /** what a granted rescue video pays, 1/10000 yuan */
 export const RESCUE_REWARD_COIN = 100;
 
@@ -39,30 +46,29 @@ export interface FarmRules {
   marksFor(p: Player, groundId: number, cropId: number, n: number): SowingMarks;
 }
 
+/** The hedge keeps off its rate of the pests: of every 20 pest sowings, rate × 20 spread among them. */
+export function hedgeStopsPests(p: Player, n: number): boolean {
+  const share = facilityRate(p.record, 'hedge');
+  return ((Math.floor(n / 7) * 7) % 20) < Math.round(share * 20);
+}
+
 const PLAIN: SowingMarks = { is_big: 0, big_num: 0, is_insect: 0, is_lock_water: 0, rare_id: 0 };
 /** a new player's first sowings stay plain, so the guide's harvest is a plain one */
 const PLAIN_SOWINGS = 3;
 
 /** Every 5th sowing a bumper crop of 5, every 7th pests, every 11th drought. */
 export const defaultFarmRules: FarmRules = {
-  marksFor(_p, _groundId, _cropId, n) {
+  marksFor(p, _groundId, _cropId, n) {
     if (n <= PLAIN_SOWINGS) return { ...PLAIN };
     return {
       is_big: n % 5 === 0 ? 1 : 0,
       big_num: n % 5 === 0 ? 5 : 0,
-      is_insect: n % 7 === 0 ? 1 : 0,
+      is_insect: n % 7 === 0 && !hedgeStopsPests(p, n) ? 1 : 0,
       is_lock_water: n % 11 === 0 ? 1 : 0,
       rare_id: 0,
     };
   },
 };
-
-const sowings = new WeakMap<Player, number>();
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function nowSec(store: PlayerStore): number {
   return Math.floor(store.now() / 1000);
@@ -90,11 +96,6 @@ function emptyPlot(g: Json): void {
   });
 }
 
-function addStock(r: Json, cropId: number, units: number): void {
-  const row = r.store_info?.material?.find((s: Json) => s.crop_id === cropId);
-  if (row) row.num = Math.max(0, num(row.num) + units);
-}
-
 /** Cash of one harvest of the crop, 1/10000 yuan. */
 function harvestCashCoin(r: Json, cropId: number): number {
   const cfg = r.crop_config?.find((c: Json) => c.crop_id === cropId);
@@ -108,30 +109,41 @@ function pay(r: Json, coin: number): void {
   wallet.money_str = moneyStr(wallet.money_coin);
 }
 
-/** The plot holds this crop, growing or ripe. */
-function holds(g: Json | null, cropId: unknown): g is Json {
+/** The plot holds this crop, ripe by the server clock and free of pests and drought. */
+function harvestable(g: Json | null, cropId: unknown, now: number): g is Json {
   const id = count(cropId);
-  return !!g && g.unlock === 1 && id !== null && id > 0 && g.crop_id === id && (g.status === 1 || g.status === 2);
+  return !!g && id !== null && id > 0 && g.crop_id === id && isRipe(g, now) && !g.is_insect && !g.is_lock_water;
 }
 
-/** A harvest of the crop the plot holds: the stock, the coins and the cash; null when it holds another. */
-function harvestPlot(r: Json, g: Json | null, cropId: unknown, units: number): number | null {
-  if (!holds(g, cropId)) return null;
+/** A harvest of the ripe crop the plot holds: the stock, the coins and the cash; null when there is none. */
+function harvestPlot(r: Json, g: Json | null, cropId: unknown, units: number, now: number): number | null {
+  if (!harvestable(g, cropId, now)) return null;
   const id = g.crop_id as number;
   addStock(r, id, units);
   const cfg = r.crop_config?.find((c: Json) => c.crop_id === id);
-  const coins = num(r.game_info?.game_coin) + num(cfg?.harvest_game_coin);
-  r.game_info = { ...r.game_info, game_coin: coins, game_str: String(coins) };
+  setCoins(r, coins(r) + Math.max(0, num(cfg?.harvest_game_coin)));
   emptyPlot(g);
   return harvestCashCoin(r, id) * units;
 }
 
-/** The order step of a harvest: finish 1 with the level current before the client's advance. */
-function finishOrder(store: PlayerStore, p: Player, body: Record<string, unknown>): number {
-  if (body.finish !== 1) return 0;
-  const level = count(body.order_level);
-  if (level === null || level < 1) return 0;
-  return completeOrder(store, p, level)?.rewardCoin ?? 0;
+/** The first entries of a ground list, one per plot. */
+function groundEntries(list: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<unknown>();
+  const out: Record<string, unknown>[] = [];
+  for (const e of list) {
+    if (out.length >= MAX_PLOTS) break;
+    if (!isRecord(e) || seen.has(e.ground_id)) continue;
+    seen.add(e.ground_id);
+    out.push(e);
+  }
+  return out;
+}
+
+const MAX_BIG_NUM = 100;
+
+function marksOf(g: Json): SowingMarks {
+  return { is_big: num(g.is_big), big_num: num(g.big_num), is_insect: num(g.is_insect), is_lock_water: num(g.is_lock_water), rare_id: num(g.rare_id) };
 }
 
 function harvestReply(r: Json, cashCoin: number, orderCoin: number): Json {
@@ -145,12 +157,21 @@ function harvestReply(r: Json, cashCoin: number, orderCoin: number): Json {
   return data;
 }
 
+/** Videos are asked for only while ads are on; without them the client grants at once. */
+function adsOn(r: Json): boolean {
+  return r.audit_show_ad === 1;
+}
+
+// a rescue is of a ripe crop that has the trouble; it clears only for a granted video
 function rescue(store: PlayerStore, p: Player, body: Record<string, unknown>, mark: 'is_insect' | 'is_lock_water') {
   const r = p.record;
   const g = groundOf(r, body.ground_id);
   if (!g || g.unlock !== 1 || g.crop_id === 0) return fail('土地不存在');
+  if (!g[mark]) return fail('作物状态已变化');
+  if (!isRipe(g, nowSec(store))) return fail(NOT_RIPE_MSG);
+  const video = adsOn(r) ? store.claimVideo(p, VIDEO_SCENE_RESCUE) : null;
+  if (adsOn(r) && !video) return fail(NO_VIDEO_MSG);
   Object.assign(g, { status: 2, ripe_count_down: 0, ripe_time: 0, [mark]: 0 });
-  const video = store.claimVideo(p, VIDEO_SCENE_RESCUE);
   if (!video) return ok({});
   pay(r, RESCUE_REWARD_COIN);
   const w = r.wallet_info;
@@ -162,20 +183,25 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
     FARM_PATHS.seedGround,
     withPlayer(store, (p, ctx) => {
       const r = p.record;
-      const list = Array.isArray(ctx.body.ground_list) ? ctx.body.ground_list : [];
       const rows: Json[] = [];
-      for (const e of list) {
-        if (!isRecord(e)) continue;
+      for (const e of groundEntries(ctx.body.ground_list)) {
         const g = groundOf(r, e.ground_id);
         const cropId = count(e.crop_id);
-        const time = typeof e.time === 'number' && Number.isFinite(e.time) && e.time >= 0 ? e.time : null;
-        if (!g || g.unlock !== 1 || cropId === null || !CROP_IDS.includes(cropId) || time === null) continue;
+        if (!g || g.unlock !== 1 || cropId === null || !CROP_IDS.includes(cropId)) continue;
+        // the same sowing sent again: answered with what the first one decided
+        if (g.status === 1 && g.crop_id === cropId) {
+          rows.push({ ground_id: g.ground_id, crop_id: cropId, ...marksOf(g) });
+          continue;
+        }
+        if (g.status !== 0) continue;
         const crop = r.crop_info?.find((c: Json) => c.crop_id === cropId);
         if (!crop || crop.unlock !== 1) continue;
+        const time = growSeconds(r, g, cropId);
+        if (time === null) continue;
         crop.seed_times = num(crop.seed_times) + 1;
-        const n = (sowings.get(p) ?? 0) + 1;
-        sowings.set(p, n);
-        const marks = rules.marksFor(p, g.ground_id, cropId, n);
+        const farm = (p.ext.farm ??= { sowings: 0 });
+        farm.sowings = num(farm.sowings) + 1;
+        const marks = rules.marksFor(p, g.ground_id, cropId, farm.sowings);
         const now = nowSec(store);
         Object.assign(g, { status: 1, crop_id: cropId, grow_time: time, current_time: now, ripe_time: now + time, ripe_count_down: 0, ...marks });
         rows.push({ ground_id: g.ground_id, crop_id: cropId, ...marks });
@@ -188,13 +214,13 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
     FARM_PATHS.harvestGround,
     withPlayer(store, (p, ctx) => {
       const r = p.record;
+      const now = nowSec(store);
       let cash = 0;
-      for (const e of Array.isArray(ctx.body.ground_list) ? ctx.body.ground_list : []) {
-        if (!isRecord(e)) continue;
-        const paid = harvestPlot(r, groundOf(r, e.ground_id), e.crop_id, 1);
+      for (const e of groundEntries(ctx.body.ground_list)) {
+        const paid = harvestPlot(r, groundOf(r, e.ground_id), e.crop_id, 1, now);
         if (paid !== null) cash += paid;
       }
-      const orderCoin = finishOrder(store, p, ctx.body);
+      const orderCoin = finishOrderStep(store, p, ctx.body);
       pay(r, cash);
       return ok(harvestReply(r, cash, orderCoin));
     }),
@@ -205,17 +231,17 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
     FARM_PATHS.harvestGroundBig,
     withPlayer(store, (p, ctx) => {
       const r = p.record;
+      const now = nowSec(store);
       let cash = 0;
-      for (const e of Array.isArray(ctx.body.ground_list) ? ctx.body.ground_list : []) {
-        if (!isRecord(e)) continue;
+      for (const e of groundEntries(ctx.body.ground_list)) {
         const g = groundOf(r, e.ground_id);
-        if (!holds(g, e.crop_id)) continue;
-        const big = g.is_big ? Math.max(1, num(g.big_num)) : 1;
+        if (!harvestable(g, e.crop_id, now)) continue;
+        const big = g.is_big ? Math.min(MAX_BIG_NUM, Math.max(1, Math.floor(num(g.big_num)))) : 1;
         const units = big > 1 && store.claimVideo(p, VIDEO_SCENE_BIG_HARVEST) ? big : 1;
-        const paid = harvestPlot(r, g, e.crop_id, units);
+        const paid = harvestPlot(r, g, e.crop_id, units, now);
         if (paid !== null) cash += paid;
       }
-      const orderCoin = finishOrder(store, p, ctx.body);
+      const orderCoin = finishOrderStep(store, p, ctx.body);
       pay(r, cash);
       return ok(harvestReply(r, cash, orderCoin));
     }),
@@ -227,16 +253,15 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
       const r = p.record;
       const g = groundOf(r, ctx.body.ground_id);
       if (!g) return fail('土地不存在');
-      const coins = num(r.game_info?.game_coin);
+      const have = coins(r);
       // a report sent again is answered without charging again
-      if (g.unlock === 1) return ok({ game_info: { game_coin: coins, game_str: String(coins) } });
-      const cost = num(g.unlock_need_game_coin);
-      if (coins < cost) return fail('游戏币不足');
-      const left = coins - cost;
-      r.game_info = { ...r.game_info, game_coin: left, game_str: String(left) };
+      if (g.unlock === 1) return ok({ game_info: { game_coin: have, game_str: String(have) } });
+      const cost = Math.max(0, num(g.unlock_need_game_coin));
+      if (have < cost) return fail('游戏币不足');
+      const left = setCoins(r, have - cost);
       g.unlock = 1;
       emptyPlot(g);
-      return ok({ game_info: { game_coin: left, game_str: String(left) } });
+      return ok({ game_info: left });
     }),
   );
 
@@ -249,6 +274,7 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
       const r = p.record;
       const info = r.speed_up_info;
       if (!isRecord(info) || num(info.surplus_num) <= 0) return fail('全体加速次数已经用完');
+      if (adsOn(r) && !store.claimVideo(p, VIDEO_SCENE_TIMELY_RAIN)) return fail(NO_VIDEO_MSG);
       info.surplus_num = num(info.surplus_num) - 1;
       const by = 60 * num(info.speed_up_time);
       for (const g of Array.isArray(r.ground_info) ? r.ground_info : []) {

@@ -1,6 +1,6 @@
 // Invite ops: the invite hub (share address, totals, friends, the player's own master), entering a
 // master's invite code, and the invite earnings wallet with its withdrawals and records. The
-// invite account of each player is kept for the life of the process.
+// invite account is kept with the player.
 import type { GameServer, ServerReply } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, ok, text, withPlayer } from './common';
@@ -79,16 +79,17 @@ export interface InviteAccount {
   needAuth: boolean;
 }
 
-const accounts = new WeakMap<Player, InviteAccount>();
-
 /** The player's invite account (tests and the dev server seed balances and friends through it). */
 export function inviteAccount(p: Player): InviteAccount {
-  let a = accounts.get(p);
-  if (!a) {
-    a = { balanceCents: 0, totalCents: 0, friends: [], parent: null, records: [], nextRecordId: 1, needAuth: false };
-    accounts.set(p, a);
-  }
-  return a;
+  return (p.ext.invite ??= {
+    balanceCents: 0,
+    totalCents: 0,
+    friends: [],
+    parent: null,
+    records: [],
+    nextRecordId: 1,
+    needAuth: false,
+  } satisfies InviteAccount);
 }
 
 function yuan(cents: number): string {
@@ -140,6 +141,7 @@ function fillParent(store: PlayerStore, p: Player, body: Record<string, unknown>
   for (let m: Player | null = master; m; m = inviteAccount(m).parent) if (m === p) return fail(CODE_CYCLE_MSG);
   a.parent = master;
   const user = userOf(p);
+  store.touch(master);
   inviteAccount(master).friends.push({
     portrait: text(user.portrait),
     nickname: text(user.nickname),

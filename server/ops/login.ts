@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { GameServer, RequestContext } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
-import { fail, ok, text, withPlayer } from './common';
+import { committing, fail, ok, text, withPlayer } from './common';
 
 export const LOGIN_PATHS = {
   guestLogin: '/v2/user/testLogin',
@@ -24,21 +24,21 @@ export function simulatedOpenid(ctx: RequestContext): string {
 }
 
 export function installLoginOps(server: GameServer, store: PlayerStore): void {
-  server.route(LOGIN_PATHS.guestLogin, (ctx) => {
+  server.route(LOGIN_PATHS.guestLogin, committing(store, (ctx) => {
     const code = text(ctx.body.code);
     if (!code) return fail('登录失败，请重试');
     const p = store.loginGuest(code);
     keepLocation(p, ctx.body);
     return ok(store.loginData(p));
-  });
+  }));
 
-  server.route(LOGIN_PATHS.wechatLogin, (ctx) => {
+  server.route(LOGIN_PATHS.wechatLogin, committing(store, (ctx) => {
     const code = text(ctx.body.code);
     if (!code) return fail('微信授权失败，请重试');
     const p = store.loginWechat(simulatedOpenid(ctx));
     keepLocation(p, ctx.body);
     return ok(store.loginData(p));
-  });
+  }));
 
   server.route(
     LOGIN_PATHS.userInfo,

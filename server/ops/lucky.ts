@@ -54,17 +54,15 @@ interface LuckyState {
   tasks: Json[];
 }
 
-const states = new WeakMap<Player, LuckyState>();
-
 function stateOf(p: Player): LuckyState {
-  let s = states.get(p);
+  let s = p.ext.lucky as LuckyState | undefined;
   if (!s) {
     s = {
       draws: 0,
       wins: [],
       tasks: Object.entries(TASK_TARGETS).map(([type, target]) => ({ task_type: Number(type), already_num: 0, target_num: target, is_over: 0 })),
     };
-    states.set(p, s);
+    p.ext.lucky = s;
   }
   return s;
 }

@@ -30,15 +30,8 @@ export interface OfferwallAccount {
   logs: OfferwallLogRow[];
 }
 
-const accounts = new WeakMap<Player, OfferwallAccount>();
-
 export function offerwallAccount(p: Player): OfferwallAccount {
-  let a = accounts.get(p);
-  if (!a) {
-    a = { needAuth: false, canCash: true, gold: 0, goldCash: 0, logs: [] };
-    accounts.set(p, a);
-  }
-  return a;
+  return (p.ext.offerwall ??= { needAuth: false, canCash: true, gold: 0, goldCash: 0, logs: [] } satisfies OfferwallAccount);
 }
 
 function authQuestion(p: Player): ServerReply {

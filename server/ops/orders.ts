@@ -1,9 +1,11 @@
 // Order and seed ops: the queue refill, completions reported after the first of a chain, the
 // order list, the order cancel (after a granted video) and the seed unlock for game coins.
+// An order is paid once, for the current level only, when the record's stock covers it.
 import type { GameServer } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, isRecord, ok, withPlayer } from './common';
-import { CROP_IDS, makeOrder, moneyStr, type Json } from './playerRecord';
+import { CROP_IDS, makeOrder, MAX_ORDER_LEVEL, moneyStr, type Json } from './playerRecord';
+import { covers, takeNeeds } from './records';
 
 export const ORDER_PATHS = {
   nowOrderList: '/v2/game/nowOrderList',
@@ -12,6 +14,10 @@ export const ORDER_PATHS = {
   cancelOrder: '/v2/game/cancelOrder',
   unlockGood: '/v2/game/unlockGood',
 } as const;
+
+export const ORDER_PAID_MSG = '订单已完成';
+export const ORDER_NOT_CURRENT_MSG = '订单不存在';
+export const ORDER_SHORT_MSG = '库存不足，订单未完成';
 
 /** the client's order-cancel video */
 export const CANCEL_ORDER_VIDEO_SCENE = 30;
@@ -46,30 +52,32 @@ export function orderAt(r: Json, level: number): Json {
   return queued ?? makeOrder(level);
 }
 
-function storeRows(r: Json, cropId: number): Json[] | null {
-  const tea = cropId >= 31 && cropId <= 40;
-  const list = r.store_info?.[tea ? 'tea' : 'material'];
-  return Array.isArray(list) ? list : null;
-}
-
 export interface OrderCompletion {
   level: number;
   rewardCoin: number;
 }
 
+export type OrderRefusal = 'paid' | 'not_current' | 'short';
+
+/** The record's current order level, within bounds. */
+export function currentLevel(r: Json): number {
+  const level = Math.floor(num(r.order_level));
+  return Math.min(MAX_ORDER_LEVEL, Math.max(1, level || 1));
+}
+
 /**
- * The client has completed the order of this level: its needs leave the warehouse, the reward
- * is paid and the next order becomes current. An order before the current one was paid already.
+ * The client has completed the order of this level: when it is the current one and the stock
+ * covers it, its needs leave the warehouse, the reward is paid and the next order becomes current.
  */
-export function completeOrder(store: PlayerStore, p: Player, level: number): OrderCompletion | null {
+export function tryCompleteOrder(store: PlayerStore, p: Player, level: number): OrderCompletion | OrderRefusal {
   const r = p.record;
-  const current = Number(r.order_level) || 1;
-  if (level < current) return null;
+  const current = currentLevel(r);
+  // an earlier order was paid already: a request sent again lands here
+  if (level < current) return 'paid';
+  if (level > current || current >= MAX_ORDER_LEVEL) return 'not_current';
   const order = orderAt(r, level);
-  for (const need of Array.isArray(order.crop_list) ? order.crop_list : []) {
-    const row = storeRows(r, Number(need.crop_id))?.find((s: Json) => s.crop_id === need.crop_id);
-    if (row) row.num = Math.max(0, num(row.num) - num(need.need_num));
-  }
+  if (!covers(r, order.crop_list)) return 'short';
+  takeNeeds(r, order.crop_list);
   const rewardCoin = orderRewardCoin(r, order);
   const wallet = r.wallet_info ?? (r.wallet_info = { money_coin: 0, money_str: '0.00' });
   wallet.money_coin = num(wallet.money_coin) + rewardCoin;
@@ -77,6 +85,19 @@ export function completeOrder(store: PlayerStore, p: Player, level: number): Ord
   r.order_level = level + 1;
   store.refillOrders(p);
   return { level, rewardCoin };
+}
+
+export function completeOrder(store: PlayerStore, p: Player, level: number): OrderCompletion | null {
+  const done = tryCompleteOrder(store, p, level);
+  return typeof done === 'string' ? null : done;
+}
+
+/** The order step of an action's request: finish 1 with the level current before the client's advance. */
+export function finishOrderStep(store: PlayerStore, p: Player, body: Record<string, unknown>): number {
+  if (body.finish !== 1) return 0;
+  const level = count(body.order_level);
+  if (level === null || level < 1) return 0;
+  return completeOrder(store, p, level)?.rewardCoin ?? 0;
 }
 
 /** The wallet record of a reply that pays rewardCoin. */
@@ -99,7 +120,8 @@ function gameInfo(r: Json): Json {
 }
 
 export function installOrderOps(server: GameServer, store: PlayerStore): void {
-  // the queue from the client's current order on; the client may be ahead of what it reported
+  // the queue from the record's current order on: a client ahead of it has completed orders the
+  // server did not pay, and moving on would count them as finished
   server.route(
     ORDER_PATHS.nowOrderList,
     withPlayer(store, (p, ctx) => {
@@ -107,8 +129,7 @@ export function installOrderOps(server: GameServer, store: PlayerStore): void {
       const given = count(ctx.body.order_level);
       if (given === null || given < 1) return fail('参数错误');
       const want = Math.min(MAX_REFILL, Math.max(1, count(ctx.body.num) ?? ORDER_LIST_ROWS));
-      if (given > (Number(r.order_level) || 1)) r.order_level = given;
-      const from = Number(r.order_level) || 1;
+      const from = currentLevel(r);
       store.refillOrders(p);
       const order_config: Json[] = [];
       for (let level = from; level < from + want; level++) order_config.push(structuredClone(orderAt(r, level)));
@@ -121,8 +142,10 @@ export function installOrderOps(server: GameServer, store: PlayerStore): void {
     withPlayer(store, (p, ctx) => {
       const level = count(ctx.body.order_level);
       if (level === null || level < 1) return fail('参数错误');
-      const done = completeOrder(store, p, level);
-      if (!done) return fail('订单已完成');
+      const done = tryCompleteOrder(store, p, level);
+      if (done === 'paid') return fail(ORDER_PAID_MSG);
+      if (done === 'not_current') return fail(ORDER_NOT_CURRENT_MSG);
+      if (done === 'short') return fail(ORDER_SHORT_MSG);
       return ok({ wallet_info: walletReply(p.record, done.rewardCoin) });
     }),
   );
@@ -131,7 +154,7 @@ export function installOrderOps(server: GameServer, store: PlayerStore): void {
     ORDER_PATHS.orderList,
     withPlayer(store, (p) => {
       const r = p.record;
-      const current = Number(r.order_level) || 1;
+      const current = currentLevel(r);
       const list: Json[] = [];
       let total = 0;
       for (let level = current; level < current + ORDER_LIST_ROWS; level++) {
@@ -149,7 +172,7 @@ export function installOrderOps(server: GameServer, store: PlayerStore): void {
     withPlayer(store, (p) => {
       const r = p.record;
       if (r.audit_show_ad === 1 && !store.claimVideo(p, CANCEL_ORDER_VIDEO_SCENE)) return fail('视频未看完，不能取消订单');
-      return ok({ order_info: structuredClone(orderAt(r, Number(r.order_level) || 1)) });
+      return ok({ order_info: structuredClone(orderAt(r, currentLevel(r))) });
     }),
   );
 

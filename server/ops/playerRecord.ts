@@ -13,6 +13,25 @@ export const ALL_GOOD_IDS = [...range(1, 42)];
 const OPEN_CROPS = 4;
 const OPEN_TEAS = 1;
 export const MIN_ORDER_QUEUE = 3;
+/** the highest order level a record may reach: keeps every level loop and sum finite */
+export const MAX_ORDER_LEVEL = 1_000_000;
+/** the new player's frozen red packet: its days, its daily videos and the unfrozen players' ticker */
+export const NEW_FREEZE_PACKET = {
+  is_show: 1,
+  surplus_days: 7,
+  percent: 0,
+  total_ad_times: 10,
+  surplus_ad_times: 10,
+  carousel: ['竹影清风', '山间茶客', '小满采薇', '松下听雨', '晚晴种花人'],
+} as const;
+/** the decorations' effect per level: visitors' gifts, pests, the sale price */
+export const FACILITY_RATES = {
+  bulletin: [0.05, 0.1, 0.2],
+  stock: [0.05, 0.1, 0.25],
+  stone_bridge: [0.05, 0.1, 0.2],
+  hedge: [0.1, 0.2, 0.4],
+  street: [0.05, 0.1, 0.2],
+} as const;
 
 function range(from: number, to: number): number[] {
   const out: number[] = [];
@@ -187,7 +206,7 @@ export function newPlayerRecord(p: NewPlayer): Json {
     wx_real_name_auth_info: { is_need: 0 },
     two_hundred_info: {},
     gold_info: { gold: 0, gold_money_str: '0.00' },
-    freeze_package_info: { is_show: 0 },
+    freeze_package_info: structuredClone(NEW_FREEZE_PACKET) as Json,
     real_name_auth_info: { is_auth: 0 },
     order_reward_info: {},
     new_user_activity_info: {},
@@ -220,11 +239,11 @@ export function newPlayerRecord(p: NewPlayer): Json {
     delay_reward_info: { delay_money_coin: 50, max_order_reward_money_coin: 20000 },
     ecpm_2: 60,
     build_info: {
-      bulletin: levelRows([0, 0, 0], 300),
-      stock: levelRows([0, 0.1, 0.25], 300),
-      stone_bridge: levelRows([0, 0, 0], 300),
-      hedge: levelRows([0, 0, 0], 300),
-      street: levelRows([0, 0, 0], 300),
+      bulletin: levelRows([...FACILITY_RATES.bulletin], 300),
+      stock: levelRows([...FACILITY_RATES.stock], 300),
+      stone_bridge: levelRows([...FACILITY_RATES.stone_bridge], 300),
+      hedge: levelRows([...FACILITY_RATES.hedge], 300),
+      street: levelRows([...FACILITY_RATES.street], 300),
       land: levelRows([0, 0.1, 0.2, 0.3], 200),
     },
     tea_info: TEA_IDS.map(teaRow),

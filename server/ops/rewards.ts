@@ -91,9 +91,8 @@ function sellTenTimes(store: PlayerStore, p: Player, body: Record<string, unknow
   if (!claim(store, p, REWARD_VIDEO_SCENES.sellTenTimesCrop)) return fail(NO_VIDEO_MSG);
   row.num = num(row.num) - units;
   const reward = TEN_TIMES * units * unitPrice(r, cropId);
-  // the client's balance before the sale is the one the coins go onto
-  const before = count(body.game_coin) ?? num(r.game_info?.game_coin);
-  setCoins(r, before + reward);
+  // onto the server's balance: coins the client shows beyond it were never paid
+  setCoins(r, Math.max(0, Math.floor(num(r.game_info?.game_coin))) + reward);
   const gold = r.gold_info ?? { gold: 0, gold_money_str: '0.00' };
   return ok({
     game_info: { game_coin: r.game_info.game_coin, game_str: r.game_info.game_str, reward_game: reward },

@@ -1,12 +1,13 @@
 // Stove ops: starting a make, finishing it by video, collecting the tea with the order flag, the
 // free material and the free make (each after a granted video), and the recipe unlock. The client
-// acts first and reports; the record follows the report, but a video claim needs a granted video
-// and an unlock needs the coins.
+// acts first and reports; the server makes a tea only from materials the record holds, collects
+// only a tea made and done by its clock, and pays a video claim only for a granted video.
 import type { GameServer, ServerReply } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, ok, withPlayer } from './common';
-import { completeOrder } from './orders';
+import { finishOrderStep } from './orders';
 import { isTeaId, moneyStr, type Json } from './playerRecord';
+import { addStock, coins, covers, setCoins, takeNeeds } from './records';
 
 export const STOVE_PATHS = {
   processGood: '/v2/game/processGood',
@@ -21,6 +22,8 @@ export const STOVE_PATHS = {
 export const STOVE_VIDEO_SCENES = { finishNow: 4, freeMake: 24, freeMaterial: 25 } as const;
 export const CODE_LACK_GAME_COIN = 6011;
 export const NO_VIDEO_MSG = '视频未完成，无法领取';
+export const LACK_MATERIAL_MSG = '材料不足';
+export const NOT_DONE_MSG = '茶还没有制作好';
 
 function num(v: unknown): number {
   const n = Number(v);
@@ -35,16 +38,6 @@ function recipe(r: Json, cropId: unknown): Json | null {
   const id = count(cropId);
   if (id === null || !isTeaId(id) || !Array.isArray(r.tea_info)) return null;
   return r.tea_info.find((t: Json) => t && t.crop_id === id) ?? null;
-}
-
-function stockRow(r: Json, cropId: number): Json | null {
-  const list = isTeaId(cropId) ? r.store_info?.tea : r.store_info?.material;
-  return Array.isArray(list) ? (list.find((s: Json) => s && s.crop_id === cropId) ?? null) : null;
-}
-
-function addStock(r: Json, cropId: number, units: number): void {
-  const row = stockRow(r, cropId);
-  if (row) row.num = Math.max(0, num(row.num) + units);
 }
 
 /** Seconds of the recipe's next make: the row whose range holds seed_times + 1; 0 when none. */
@@ -92,16 +85,17 @@ function harvestCashCoin(r: Json, cropId: number): number {
 }
 
 function gameInfo(r: Json): Json {
-  const coins = num(r.game_info?.game_coin);
-  return { game_coin: coins, game_str: String(coins) };
+  const c = coins(r);
+  return { game_coin: c, game_str: String(c) };
 }
 
 function processGood(store: PlayerStore, p: Player, body: Record<string, unknown>): ServerReply {
   const r = p.record;
   const t = startable(store, r, body.crop_id);
   if (isReply(t)) return t;
-  // the record follows the client, which has already taken what it holds
-  for (const m of Array.isArray(t.material) ? t.material : []) addStock(r, Number(m.crop_id), -num(m.need_num));
+  // the client has taken them from its own warehouse already; the record must hold them too
+  if (!covers(r, t.material)) return fail(LACK_MATERIAL_MSG);
+  takeNeeds(r, t.material);
   startMake(store, t);
   return ok({});
 }
@@ -109,28 +103,23 @@ function processGood(store: PlayerStore, p: Player, body: Record<string, unknown
 function goodSpeedUp(store: PlayerStore, p: Player, body: Record<string, unknown>): ServerReply {
   const t = recipe(p.record, body.crop_id);
   if (!t || t.unlock !== 1) return fail('配方不存在');
-  if (t.status !== 1 && t.status !== 2) return fail('没有正在制作的茶');
+  if (t.status !== 1) return fail('没有正在制作的茶');
   if (!store.claimVideo(p, STOVE_VIDEO_SCENES.finishNow)) return fail(NO_VIDEO_MSG);
   Object.assign(t, { status: 2, current_time: 0, grow_time: 0, ripe_count_down: 0, ripe_time: 0 });
   return ok({});
 }
 
-/** The tea joins the stock when the record has it done; the order flag is the client's call. */
+/** A tea made and done joins the stock; then the order step, when the stock covers the order. */
 function harvestGood(store: PlayerStore, p: Player, body: Record<string, unknown>): ServerReply {
   const r = p.record;
   const t = recipe(r, body.crop_id);
   if (!t || t.unlock !== 1) return fail('配方不存在');
-  let cash = 0;
-  if (isDone(t, nowSec(store))) {
-    addStock(r, t.crop_id, 1);
-    idle(t);
-    cash = harvestCashCoin(r, t.crop_id);
-  }
-  const coins = count(body.game_coin);
-  if (coins !== null) r.game_info = { ...r.game_info, game_coin: coins, game_str: String(coins) };
-  let orderCoin = 0;
-  const level = count(body.order_level);
-  if (body.finish === 1 && level !== null && level >= 1) orderCoin = completeOrder(store, p, level)?.rewardCoin ?? 0;
+  // a collection sent again finds the recipe idle: nothing is added or paid twice
+  if (!isDone(t, nowSec(store))) return fail(NOT_DONE_MSG);
+  addStock(r, t.crop_id, 1);
+  idle(t);
+  const cash = harvestCashCoin(r, t.crop_id);
+  const orderCoin = finishOrderStep(store, p, body);
   const wallet = r.wallet_info ?? (r.wallet_info = { money_coin: 0, money_str: '0.00' });
   wallet.money_coin = num(wallet.money_coin) + cash;
   wallet.money_str = moneyStr(wallet.money_coin);
@@ -169,11 +158,11 @@ function unlockTea(p: Player, body: Record<string, unknown>): ServerReply {
   const t = recipe(r, body.crop_id);
   if (!t) return fail('配方不存在');
   if (t.unlock === 1) return ok({ game_info: gameInfo(r) });
-  const cost = num(r.crop_config?.find((c: Json) => c.crop_id === t.crop_id)?.unlock_need_game_coin);
-  const coins = num(r.game_info?.game_coin);
-  if (coins < cost) return fail('游戏币不足', CODE_LACK_GAME_COIN);
+  const cost = Math.max(0, num(r.crop_config?.find((c: Json) => c.crop_id === t.crop_id)?.unlock_need_game_coin));
+  const have = coins(r);
+  if (have < cost) return fail('游戏币不足', CODE_LACK_GAME_COIN);
   t.unlock = 1;
-  r.game_info = { ...r.game_info, game_coin: coins - cost, game_str: String(coins - cost) };
+  setCoins(r, have - cost);
   return ok({ game_info: gameInfo(r) });
 }
 

@@ -2,7 +2,7 @@
 // worth currentRate yuan of cash per 100 yuan; finished orders lift the rate along a ladder, one
 // step after each paid withdrawal that finds the next step's conditions met. Daily red packets
 // pay for orders finished today; a paid withdrawal offers a rebate of red-packet money.
-// Cash-out state is kept per player for the life of the process.
+// Cash-out state is kept with the player.
 import type { GameServer, ServerReply } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, ok, withPlayer } from './common';
@@ -47,11 +47,12 @@ export interface RateStep {
   num: number;
 }
 
+// a new player's red packet of about 0.6 yuan is worth the guide's first 0.3 yuan at the first step
 export const RATE_LADDER: readonly RateStep[] = [
-  { orders: 0, rate: 1, type: 0, num: 0 },
-  { orders: 10, rate: 10, type: 0, num: 0 },
-  { orders: 30, rate: 30, type: 1, num: 3 },
-  { orders: 60, rate: 60, type: 2, num: 5 },
+  { orders: 0, rate: 50, type: 0, num: 0 },
+  { orders: 10, rate: 60, type: 0, num: 0 },
+  { orders: 30, rate: 70, type: 1, num: 3 },
+  { orders: 60, rate: 85, type: 2, num: 5 },
   { orders: 100, rate: 100, type: 0, num: 0 },
 ];
 
@@ -94,14 +95,13 @@ export interface CashOutState {
   /** finished orders when the day began */
   dayStartOrders: number;
   /** packet id -> 3 paid today, 4 waiting for verification */
-  packets: Map<number, number>;
+  packets: Record<number, number>;
   /** videos to have watched before a withdrawal */
   needVideoNum: number;
   /** WeChat mini-program authorisation given */
   authorised: boolean;
 }
 
-const states = new WeakMap<Player, CashOutState>();
 
 function num(v: unknown): number {
   const n = Number(v);
@@ -118,7 +118,7 @@ function dayOf(ms: number): number {
 
 /** The player's cash-out state, with the daily packets of today. */
 export function cashOutState(store: PlayerStore, p: Player): CashOutState {
-  let s = states.get(p);
+  let s = p.ext.cashOut as CashOutState | undefined;
   const today = dayOf(store.now());
   if (!s) {
     s = {
@@ -129,16 +129,16 @@ export function cashOutState(store: PlayerStore, p: Player): CashOutState {
       rebateCoin: 0,
       day: today,
       dayStartOrders: finishedOrders(p.record),
-      packets: new Map(),
+      packets: {},
       needVideoNum: 0,
       authorised: true,
     };
-    states.set(p, s);
+    p.ext.cashOut = s;
   }
   if (s.day !== today) {
     s.day = today;
     s.dayStartOrders = finishedOrders(p.record);
-    s.packets.clear();
+    s.packets = {};
   }
   return s;
 }
@@ -187,7 +187,7 @@ function todayOrders(r: Json, s: CashOutState): number {
 }
 
 function packetStatus(r: Json, s: CashOutState, pk: DailyPacket): number {
-  const held = s.packets.get(pk.id);
+  const held = s.packets[pk.id];
   if (held !== undefined) return held;
   return todayOrders(r, s) >= pk.need ? 2 : 1;
 }
@@ -195,11 +195,11 @@ function packetStatus(r: Json, s: CashOutState, pk: DailyPacket): number {
 /** Verified packets are paid when the page is next drawn. */
 function settleVerified(r: Json, s: CashOutState): void {
   for (const pk of DAILY_PACKETS) {
-    if (s.packets.get(pk.id) !== 4 || todayOrders(r, s) < pk.need * 2) continue;
+    if (s.packets[pk.id] !== 4 || todayOrders(r, s) < pk.need * 2) continue;
     const wallet = walletOf(r);
     wallet.money_coin += Math.round(pk.money * 10000);
     wallet.money_str = moneyStr(wallet.money_coin);
-    s.packets.set(pk.id, 3);
+    s.packets[pk.id] = 3;
   }
 }
 
@@ -306,9 +306,9 @@ function bonus(store: PlayerStore, p: Player, body: Record<string, unknown>): Se
     const wallet = walletOf(r);
     wallet.money_coin += Math.round(pk.money * 10000);
     wallet.money_str = moneyStr(wallet.money_coin);
-    s.packets.set(pk.id, 3);
+    s.packets[pk.id] = 3;
   } else {
-    s.packets.set(pk.id, 4);
+    s.packets[pk.id] = 4;
   }
   return ok(withdrawInfo(store, p));
 }

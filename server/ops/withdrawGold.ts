@@ -1,6 +1,6 @@
 // Gold and task withdrawals: the gold balance (gold_info.gold, 1/10000 yuan) pays fixed amounts,
 // the first one once only; task amounts pay red-packet money once each, after the player has
-// finished enough orders. Records are kept per player for the life of the process.
+// finished enough orders. Records are kept with the player.
 import type { GameServer, ServerReply } from '../GameServer';
 import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, ok, withPlayer } from './common';
@@ -73,8 +73,8 @@ export interface WithdrawRow {
 
 interface WithdrawState {
   newGoldGiven: boolean;
-  goldUsed: Set<number>;
-  taskPaid: Set<number>;
+  goldUsed: number[];
+  taskPaid: number[];
   goldRecords: WithdrawRow[];
   taskRecords: WithdrawRow[];
   nextRecordId: number;
@@ -82,15 +82,16 @@ interface WithdrawState {
   evaluated: boolean;
 }
 
-const states = new WeakMap<Player, WithdrawState>();
-
 function stateOf(p: Player): WithdrawState {
-  let s = states.get(p);
-  if (!s) {
-    s = { newGoldGiven: false, goldUsed: new Set(), taskPaid: new Set(), goldRecords: [], taskRecords: [], nextRecordId: 1, evaluated: false };
-    states.set(p, s);
-  }
-  return s;
+  return (p.ext.goldWithdraw ??= {
+    newGoldGiven: false,
+    goldUsed: [],
+    taskPaid: [],
+    goldRecords: [],
+    taskRecords: [],
+    nextRecordId: 1,
+    evaluated: false,
+  } satisfies WithdrawState);
 }
 
 function num(v: unknown): number {
@@ -135,7 +136,7 @@ function goldInfo(p: Player, newGold = 0): Json {
   const gold = goldOf(p.record);
   return {
     gold_money_str: gold.gold_money_str,
-    list: GOLD_OPTIONS.map((o) => ({ id: o.id, money: o.money, status: o.once && s.goldUsed.has(o.id) ? 2 : 1 })),
+    list: GOLD_OPTIONS.map((o) => ({ id: o.id, money: o.money, status: o.once && s.goldUsed.includes(o.id) ? 2 : 1 })),
     new_user_gold: { is_new: newGold > 0 ? 1 : 0, new_gold_money: moneyStr(newGold > 0 ? newGold : NEW_USER_GOLD_COIN) },
   };
 }
@@ -144,7 +145,7 @@ function taskInfo(p: Player): Json {
   const s = stateOf(p);
   return {
     money_str: walletOf(p.record).money_str,
-    list: TASK_OPTIONS.filter((o) => !s.taskPaid.has(o.id)).map((o) => ({ id: o.id, money: o.money, tag: o.tag, message: o.message })),
+    list: TASK_OPTIONS.filter((o) => !s.taskPaid.includes(o.id)).map((o) => ({ id: o.id, money: o.money, tag: o.tag, message: o.message })),
   };
 }
 
@@ -180,13 +181,13 @@ function goldWithdraw(store: PlayerStore, p: Player, body: Record<string, unknow
   const s = stateOf(p);
   const option = GOLD_OPTIONS.find((o) => o.id === count(body.id));
   if (!option) return fail('参数错误');
-  if (option.once && s.goldUsed.has(option.id)) return notPaid(0, OPTION_GONE_MSG);
+  if (option.once && s.goldUsed.includes(option.id)) return notPaid(0, OPTION_GONE_MSG);
   const gold = goldOf(p.record);
   const cost = yuanToCoin(option.money);
   if (gold.gold < cost) return notPaid(FAIL_NOT_ENOUGH, GOLD_NOT_ENOUGH_MSG);
   gold.gold -= cost;
   gold.gold_money_str = moneyStr(gold.gold);
-  if (option.once) s.goldUsed.add(option.id);
+  if (option.once) s.goldUsed.push(option.id);
   addRecord(store, s, s.goldRecords, option.money);
   return ok({ ...paidFlags(s), ...goldInfo(p) });
 }
@@ -195,14 +196,14 @@ function taskWithdraw(store: PlayerStore, p: Player, body: Record<string, unknow
   const s = stateOf(p);
   const option = TASK_OPTIONS.find((o) => o.id === count(body.id));
   if (!option) return fail('参数错误');
-  if (s.taskPaid.has(option.id)) return notPaid(0, OPTION_GONE_MSG);
+  if (s.taskPaid.includes(option.id)) return notPaid(0, OPTION_GONE_MSG);
   if (finishedOrders(p.record) < option.orders) return fail(TASK_LOCKED_MSG, CODE_TASK_LOCKED);
   const wallet = walletOf(p.record);
   const cost = yuanToCoin(option.money);
   if (wallet.money_coin < cost) return notPaid(FAIL_NOT_ENOUGH, TASK_NOT_ENOUGH_MSG);
   wallet.money_coin -= cost;
   wallet.money_str = moneyStr(wallet.money_coin);
-  s.taskPaid.add(option.id);
+  s.taskPaid.push(option.id);
   addRecord(store, s, s.taskRecords, option.money);
   return ok({ ...paidFlags(s), ...taskInfo(p), wallet_info: { money_coin: wallet.money_coin, money_str: wallet.money_str } });
 }

@@ -116,7 +116,7 @@ describe('building popup', () => {
     const pics = pictures();
     const m = await openManager();
     expect(items(m).map((i) => i._labTitle!.string)).toEqual(['广告牌 Lv.1', '仓库 Lv.1', '茶楼 Lv.1', '篱笆 Lv.1', '街道 Lv.1']);
-    expect(items(m).map((i) => i._labDesc!.string)).toEqual(['招揽顾客速度加快5%', '仓库作物售价提高5%', '客流量提升5%', '作物生虫概率降低10%', '客流量提升5%']);
+    expect(items(m).map((i) => i._labDesc!.string)).toEqual(['招揽顾客速度加快20%', '仓库作物售价提高5%', '客流量提升5%', '作物生虫概率降低10%', '客流量提升5%']);
     expect(items(m).map((i) => i._labMoney!.string)).toEqual(['300', '300', '300', '300', '300']);
     expect(items(m).map((i) => pics.get(i._nodBuild!))).toEqual(FACILITY_KEYS.map((k) => `build_${k}1`));
     expect([m._nodBtnBgYC!.active, m._nodBtnBgYF!.active]).toEqual([false, true]);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Sprite, director, game, input, resources, setRandomSource, type Node } from '../engine';
 import type { Json } from '../server/ops/playerRecord';
 import { NO_VIDEO_MSG } from '../server/ops/rewards';
-import { NO_OFFER_MSG, VISITOR_CROP_NUM, visitorCropNum, visitorGameCoin, visitorMoneyCoin } from '../server/ops/visitors';
+import { NO_OFFER_MSG, visitorCropNum, visitorGameCoin, visitorMoneyCoin } from '../server/ops/visitors';
 import { DataConfig, type GridCell } from '../src/1_framework/Common/aStar/DataConfig';
 import { FindPathMgr } from '../src/1_framework/Common/aStar/FindPathMgr';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -401,7 +401,7 @@ describe('visitor lanes', () => {
     await startFarm({ record: flags(ALL_FLAGS) }, { draw: 0 });
     const v4 = await waitingVisitor(4);
     const icon = v4._nodIconRed!;
-    expect(v4.fangkeData).toMatchObject({ crop_id: 19, crop_num: VISITOR_CROP_NUM });
+    expect(v4.fangkeData).toMatchObject({ crop_id: 19, crop_num: visitorCropNum(env.player.record) });
     expect(icon.scale).toBe(0.25);
     expect(icon.getComponent(Sprite)!.spriteFrame!.name).toBe('crop_19');
     const cases: [Partial<FangkeData>, number, number, string][] = [
@@ -600,13 +600,13 @@ describe('FangkeRed', () => {
     await until(() => bodies(env, '/v2/npc/getItinerantTraderReward').length === 1, 5000);
     await advance(500);
     expect(popup('FangkeRed')).not.toBeNull();
-    expect(UserData.getStoreCountById(id)).toBe(before + VISITOR_CROP_NUM);
+    expect(UserData.getStoreCountById(id)).toBe(before + visitorCropNum(env.player.record));
     expect(env.toasts).toEqual([]);
     await advance(400);
     input.tapNode(p._btnLjlq!.node);
     await advance(3000);
     expect(bodies(env, '/v2/npc/getItinerantTraderReward')).toHaveLength(1);
-    expect(UserData.getStoreCountById(id)).toBe(before + VISITOR_CROP_NUM);
+    expect(UserData.getStoreCountById(id)).toBe(before + visitorCropNum(env.player.record));
   });
 
   it('crops that complete the current order: finish 1 with the level just completed, the queue already moved on', async () => {
@@ -627,11 +627,12 @@ describe('FangkeRed', () => {
     await until(() => bodies(env, '/v2/npc/getPersianReward').length === 1, 5000, 'claim');
     expect(bodies(env, '/v2/npc/getPersianReward')[0]).toMatchObject({ crop_id: 19, finish: 1, order_level: level });
     expect(UserData.order_level).toBe(level + 1);
-    // the order took the crops again
-    expect(UserData.getStoreCountById(19)).toBe(0);
+    // the order took the three it needs of the gift
+    const left = visitorCropNum(env.player.record) - 3;
+    expect(UserData.getStoreCountById(19)).toBe(left);
     await advance(1000);
     expect(env.player.record.order_level).toBe(level + 1);
-    expect(env.player.record.store_info.material.find((s: Json) => s.crop_id === 19).num).toBe(0);
+    expect(env.player.record.store_info.material.find((s: Json) => s.crop_id === 19).num).toBe(left);
     expect(popup('FinishOrder')).not.toBeNull();
   });
 });

@@ -8,10 +8,14 @@ import { build } from 'vite';
 import { createGameServer, type GameServer } from '../server/GameServer';
 import { clientSettings, loadOrCreateKeys, serverKeys, DEFAULT_KEY_DIR } from '../server/keys';
 import { installPlayerOps } from '../server/ops/index';
+import { MEMORY_DB, PlayerDb } from '../server/PlayerDb';
+import { PlayerStore } from '../server/PlayerStore';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PAGE_DIR = resolve(here, '../dist/web');
 export const DEFAULT_PORT = 8620;
+/** the players' database of `npm start`, in the ignored data folder */
+export const DEFAULT_DB_FILE = resolve(here, '../data/players.sqlite');
 
 /** Builds web/ into dist/web. */
 export async function buildPage(opts: { quiet?: boolean } = {}): Promise<void> {
@@ -24,6 +28,8 @@ export interface DevServerOptions {
   keyDir?: string;
   pageDir?: string;
   log?: (line: string) => void;
+  /** the players' database file; an in-memory database when absent, so tests never touch a developer's players */
+  dbFile?: string;
 }
 
 export interface DevServer {
@@ -31,13 +37,15 @@ export interface DevServer {
   url: string;
   port: number;
   game: GameServer;
+  store: PlayerStore;
   close(): Promise<void>;
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const keys = loadOrCreateKeys(opts.keyDir ?? DEFAULT_KEY_DIR);
   const gameServer = createGameServer({ keys: serverKeys(keys), log: opts.log });
-  installPlayerOps(gameServer);
+  const db = new PlayerDb(opts.dbFile ?? MEMORY_DB);
+  const store = installPlayerOps(gameServer, new PlayerStore({ db }));
   const listening = await gameServer.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1');
   gameServer.serveStatic(opts.pageDir ?? PAGE_DIR);
   // the settings carry the client's keys: written to a private folder of this run only, never into the build
@@ -50,10 +58,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: listening.url,
     port: listening.port,
     game: gameServer,
+    store,
     async close() {
       if (closed) return;
       closed = true;
       await listening.close();
+      db.close();
       rmSync(settingsDir, { recursive: true, force: true });
     },
   };

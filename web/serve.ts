@@ -1,5 +1,6 @@
 // npm start: build the page, start the local game server with it, print the address to open.
-import { DEFAULT_PORT, buildPage, startDevServer } from './devServer';
+// Players are kept in data/players.sqlite (DB_FILE chooses another file).
+import { DEFAULT_DB_FILE, DEFAULT_PORT, buildPage, startDevServer } from './devServer';
 
 const port = process.env.PORT === undefined ? DEFAULT_PORT : Number(process.env.PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -8,8 +9,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 await buildPage();
-const server = await startDevServer({ port, log: (line) => console.log(line) });
-console.log(`\nOpen ${server.url}/\n`);
+const dbFile = process.env.DB_FILE || DEFAULT_DB_FILE;
+const server = await startDevServer({ port, dbFile, log: (line) => console.log(line) });
+console.log(`\nplayers: ${dbFile} (${server.store.size} kept)\nOpen ${server.url}/\n`);
 
 const stop = () => {
   server.close().finally(() => process.exit(0));

@@ -26,7 +26,7 @@ export const NEW_FREEZE_PACKET = {
 } as const;
 /** the decorations' effect per level: visitors' gifts, pests, the sale price */
 export const FACILITY_RATES = {
-  bulletin: [0.05, 0.1, 0.2],
+  bulletin: [0.2, 0.5, 1],
   stock: [0.05, 0.1, 0.25],
   stone_bridge: [0.05, 0.1, 0.2],
   hedge: [0.1, 0.2, 0.4],

@@ -50,6 +50,11 @@ export interface PlayerStoreOptions {
   now?: () => number;
   /** the database (or its file); an in-memory one when absent */
   db?: PlayerDb | string;
+  /**
+   * Group commit: the writes of every request handled in one turn of the event loop go to the
+   * database in one transaction, and each reply waits for it. Off, each request commits at once.
+   */
+  batchCommits?: boolean;
 }
 
 /** What the database row keeps beside the identity columns. */
@@ -82,8 +87,12 @@ export class PlayerStore {
   /** the body text last written, per player: an unchanged player is not written again */
   private readonly savedBody = new WeakMap<Player, string>();
 
+  private readonly batchCommits: boolean;
+  private pending: Promise<void> | null = null;
+
   constructor(options: PlayerStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
+    this.batchCommits = options.batchCommits ?? false;
     this.db = options.db instanceof PlayerDb ? options.db : new PlayerDb(options.db ?? MEMORY_DB);
     this.load();
   }
@@ -112,6 +121,29 @@ export class PlayerStore {
     this.touched.clear();
     this.db.saveAll(rows, this.now());
     for (const [p, body] of bodies) this.savedBody.set(p, body);
+  }
+
+  /**
+   * The end of a request's changes: commits them now (null), or with group commits the promise of
+   * the transaction that will hold them.
+   */
+  settle(): Promise<void> | null {
+    if (!this.batchCommits) {
+      this.commit();
+      return null;
+    }
+    this.pending ??= new Promise<void>((done, fail) => {
+      setImmediate(() => {
+        this.pending = null;
+        try {
+          this.commit();
+          done();
+        } catch (e) {
+          fail(e);
+        }
+      });
+    });
+    return this.pending;
   }
 
   /** Counts one use of a named counter, keeping the highest total the client reported. */

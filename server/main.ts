@@ -18,7 +18,7 @@ const quiet = process.env.QUIET === '1';
 const keys = loadOrCreateKeys(process.env.KEY_DIR || undefined);
 const server = createGameServer({ keys: serverKeys(keys), log: quiet ? () => {} : (line) => console.log(line) });
 const db = new PlayerDb(dbFile);
-const store = installPlayerOps(server, new PlayerStore({ db }));
+const store = installPlayerOps(server, new PlayerStore({ db, batchCommits: true }));
 const listening = await server.listen(port, '127.0.0.1');
 console.log(`game server listening on ${listening.url} (players: ${store.size} in ${dbFile})`);
 

@@ -16,32 +16,36 @@ export function fail(msg: string, code = CODE_FAIL): ServerReply {
 
 export const SESSION_ENDED_REPLY: ServerReply = { code: CODE_SESSION_ENDED, msg: '登录已过期，请重新登录', data: {} };
 
+/** The reply once the request's changes are in the database. */
+function settled(store: PlayerStore, run: () => ServerReply): ServerReply | Promise<ServerReply> {
+  let reply: ServerReply;
+  try {
+    reply = run();
+  } catch (e) {
+    // what the failed handler changed is still written; its own reply is the server error
+    store.settle()?.catch(() => {});
+    throw e;
+  }
+  const wait = store.settle();
+  return wait ? wait.then(() => reply) : reply;
+}
+
 /**
  * The handler runs for the token's player only; any other token gets code 2000. What it changed
  * is in the database before the reply leaves.
  */
-export function withPlayer(store: PlayerStore, fn: (p: Player, ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply {
+export function withPlayer(store: PlayerStore, fn: (p: Player, ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply | Promise<ServerReply> {
   return (ctx) => {
     const p = store.byToken(ctx.token);
     if (!p) return { ...SESSION_ENDED_REPLY, data: {} };
     store.touch(p);
-    try {
-      return fn(p, ctx);
-    } finally {
-      store.commit();
-    }
+    return settled(store, () => fn(p, ctx));
   };
 }
 
 /** A handler without a session check whose changes are committed the same way. */
-export function committing(store: PlayerStore, fn: (ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply {
-  return (ctx) => {
-    try {
-      return fn(ctx);
-    } finally {
-      store.commit();
-    }
-  };
+export function committing(store: PlayerStore, fn: (ctx: RequestContext) => ServerReply): (ctx: RequestContext) => ServerReply | Promise<ServerReply> {
+  return (ctx) => settled(store, () => fn(ctx));
 }
 
 /** A whole number in [min, max], or null: bounds every count a request may carry. */

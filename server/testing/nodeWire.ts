@@ -1,5 +1,6 @@
 // The client side of the wire protocol on node:crypto, for load runs and process-level tests that
 // send many sealed requests: same envelope, headers and sign as the game client's transport.
+import { Agent, request } from 'node:http';
 import { isEnvelope, openEnvelope, sealEnvelope, signRequest, SIGNED_FIELDS } from '../envelope';
 import type { WireRequest } from '../GameServer';
 import type { ProtocolKeys } from '../keys';
@@ -54,9 +55,26 @@ export function readSealedReply(text: string, keys: ProtocolKeys): { code: numbe
   return v && typeof v === 'object' && typeof (v as { code?: unknown }).code === 'number' ? (v as { code: number; msg: string; data: any }) : null;
 }
 
+const sharedAgent = new Agent({ keepAlive: true });
+
+/** A connection of one's own, kept alive, as a phone holds it: for a simulated player. */
+export function playerAgent(): Agent {
+  return new Agent({ keepAlive: true, maxSockets: 1 });
+}
+
 /** Sends a request over real HTTP and reads its reply. */
-export async function post(req: WireRequest, keys: ProtocolKeys): Promise<{ status: number; reply: ReturnType<typeof readSealedReply> }> {
-  const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: req.body });
-  const text = await res.text();
-  return { status: res.status, reply: readSealedReply(text, keys) };
+export function post(req: WireRequest, keys: ProtocolKeys, agent: Agent = sharedAgent): Promise<{ status: number; reply: ReturnType<typeof readSealedReply> }> {
+  return new Promise((resolvePost, reject) => {
+    const body = Buffer.from(req.body, 'utf8');
+    const headers: Record<string, string | number> = Object.fromEntries(req.headers);
+    headers['Content-Length'] = body.length;
+    const r = request(req.url, { method: 'POST', headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolvePost({ status: res.statusCode ?? 0, reply: readSealedReply(Buffer.concat(chunks).toString('utf8'), keys) }));
+      res.on('error', reject);
+    });
+    r.on('error', reject);
+    r.end(body);
+  });
 }

@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadOrCreateKeys, type ProtocolKeys } from '../server/keys';
-import { PlayerDb } from '../server/PlayerDb';
+import { PlayerDb, secretHash } from '../server/PlayerDb';
 import { playerAgent, post, sealedRequest, type NodeWireDevice } from '../server/testing/nodeWire';
 import type { Agent } from 'node:http';
 
@@ -194,12 +194,12 @@ export async function runLoad(opts: LoadOptions, log: (line: string) => void = c
     const failed = reports.reduce((n, r) => n + r.failed, 0);
     const seconds = Math.max(...reports.map((r) => r.seconds));
     const db = new PlayerDb(dbFile);
-    const rows = new Map(db.loadAll().map((r) => [r.token, JSON.parse(r.body)]));
+    const rows = new Map(db.loadAll().map((r) => [r.tokenHash, JSON.parse(r.body)]));
     db.close();
     let writesLost = 0;
     let paidTwice = 0;
     for (const p of runs) {
-      const b = rows.get(p.device.token);
+      const b = rows.get(secretHash(p.device.token));
       if (!b) {
         writesLost++;
         continue;

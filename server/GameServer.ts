@@ -96,6 +96,7 @@ export interface GameServer {
 
 const MAX_BODY_BYTES = 1 << 20;
 const MAX_RECEIVED = 10_000;
+const KEEP_ALIVE_MS = 65_000;
 
 function errorBody(code: number, msg: string): string {
   return JSON.stringify({ code, msg, data: {} });
@@ -368,6 +369,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
           res.end();
         });
       });
+      // a phone keeps its connection between requests; closing idle ones early races its next request
+      http.keepAliveTimeout = KEEP_ALIVE_MS;
       return new Promise<Listening>((resolveListen, reject) => {
         http.once('error', reject);
         http.listen(port, host, () => {

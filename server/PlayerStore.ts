@@ -3,7 +3,7 @@
 // (`ext`). They are served from memory and written to the player database after every request
 // that changed them; a new store loads every player the database holds.
 import { randomText } from './keys';
-import { MEMORY_DB, PlayerDb, type PlayerRow } from './PlayerDb';
+import { MEMORY_DB, PlayerDb, secretHash, type PlayerRow } from './PlayerDb';
 import { MAX_ORDER_LEVEL, MIN_ORDER_QUEUE, makeOrder, newPlayerRecord, type Json } from './ops/playerRecord';
 
 export interface VideoReport {
@@ -17,9 +17,14 @@ export interface VideoReport {
 export interface Player {
   id: number;
   userNumber: string;
-  /** the current session token; a new login replaces it */
+  /** the current session token; a new login replaces it. Kept in memory only: after a restart it is '' until the player shows it again */
   token: string;
+  /** digest of the token, which the database keeps */
+  tokenHash: string;
+  /** the guest code, in memory only (null for a WeChat player and after a restart) */
   guestCode: string | null;
+  /** digest of the guest code; null for a WeChat player */
+  guestHash: string | null;
   openid: string;
   logins: number;
   /** the login record, changed in place by the ops */
@@ -74,7 +79,9 @@ const PLAYER_REF = '$player';
 
 export class PlayerStore {
   private readonly players: Player[] = [];
+  /** by digest of the token */
   private readonly byTokenMap = new Map<string, Player>();
+  /** by digest of the guest code */
   private readonly byGuestCode = new Map<string, Player>();
   private readonly byOpenid = new Map<string, Player>();
   readonly now: () => number;
@@ -115,7 +122,7 @@ export class PlayerStore {
     for (const p of this.touched) {
       const body = this.bodyText(p);
       if (this.savedBody.get(p) === body) continue;
-      rows.push({ id: p.id, userNumber: p.userNumber, openid: p.openid, guestCode: p.guestCode, token: p.token, body });
+      rows.push({ id: p.id, userNumber: p.userNumber, openid: p.openid, guestHash: p.guestHash, tokenHash: p.tokenHash, body });
       bodies.push([p, body]);
     }
     this.touched.clear();
@@ -184,8 +191,10 @@ export class PlayerStore {
       const p: Player = {
         id: row.id,
         userNumber: row.userNumber,
-        token: row.token,
-        guestCode: row.guestCode,
+        token: '',
+        tokenHash: row.tokenHash,
+        guestCode: null,
+        guestHash: row.guestHash,
         openid: row.openid,
         logins: b.logins ?? 0,
         record: b.record,
@@ -207,8 +216,8 @@ export class PlayerStore {
   private index(p: Player): void {
     this.players.push(p);
     this.byId.set(p.id, p);
-    if (p.token) this.byTokenMap.set(p.token, p);
-    if (p.guestCode !== null) this.byGuestCode.set(p.guestCode, p);
+    if (p.tokenHash) this.byTokenMap.set(p.tokenHash, p);
+    if (p.guestHash !== null) this.byGuestCode.set(p.guestHash, p);
     else this.byOpenid.set(p.openid, p);
   }
 
@@ -223,12 +232,14 @@ export class PlayerStore {
   /** The player whose current session this token is; none for an empty or replaced token. */
   byToken(token: string): Player | undefined {
     if (!token) return undefined;
-    return this.byTokenMap.get(token);
+    const p = this.byTokenMap.get(secretHash(token));
+    if (p && !p.token) p.token = token;
+    return p;
   }
 
   /** The guest code's player, made on first sight; starts a new session. */
   loginGuest(code: string): Player {
-    let p = this.byGuestCode.get(code);
+    let p = this.byGuestCode.get(secretHash(code));
     if (!p) {
       p = this.create(`游客${this.players.length + 1}`, `guest_${randomText(12)}`, code);
     }
@@ -306,7 +317,9 @@ export class PlayerStore {
       id,
       userNumber,
       token: '',
+      tokenHash: '',
       guestCode,
+      guestHash: guestCode === null ? null : secretHash(guestCode),
       openid,
       logins: 0,
       record: newPlayerRecord({ token: '', userNumber, openid, nickname, nowSec: Math.floor(this.now() / 1000) }),
@@ -324,9 +337,10 @@ export class PlayerStore {
   }
 
   private startSession(p: Player): Player {
-    if (p.token) this.byTokenMap.delete(p.token);
+    if (p.tokenHash) this.byTokenMap.delete(p.tokenHash);
     p.token = randomText(TOKEN_LENGTH);
-    this.byTokenMap.set(p.token, p);
+    p.tokenHash = secretHash(p.token);
+    this.byTokenMap.set(p.tokenHash, p);
     p.logins += 1;
     // only the first session is a new player's
     if (p.logins > 1) p.record.user_info.new_user = 0;

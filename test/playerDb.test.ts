@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,7 +9,7 @@ import { createGameServer, type GameServer } from '../server/GameServer';
 import { clientSettings, loadOrCreateKeys, serverKeys, type ProtocolKeys } from '../server/keys';
 import { installPlayerOps } from '../server/ops/index';
 import { inviteAccount } from '../server/ops/invite';
-import { PlayerDb, SCHEMA_VERSION } from '../server/PlayerDb';
+import { PlayerDb, SCHEMA_VERSION, secretHash } from '../server/PlayerDb';
 import { PlayerStore } from '../server/PlayerStore';
 import { post, sealedRequest, type NodeWireDevice } from '../server/testing/nodeWire';
 import { buildRequest, readReply, type WireClientSettings } from '../server/testing/wireClient';
@@ -61,6 +61,11 @@ describe('players kept in the database', () => {
     expect((await call(first.server, '/v2/wallet/goldWithdrawInfo', {}, a.user_info.token)).data.new_user_gold.is_new).toBe(1);
     const before = (await call(first.server, '/v2/user/info', {}, a.user_info.token)).data;
     first.store.db.close();
+    const raw = new sqlite.Database(file);
+    const text = JSON.stringify(raw.all('SELECT * FROM players'));
+    raw.close();
+    expect([a, b, w].some((d) => text.includes(d.user_info.token))).toBe(false);
+    expect(text.includes('guest-a')).toBe(false);
 
     const again = start(file);
     expect(again.store.size).toBe(3);
@@ -101,8 +106,40 @@ describe('schema', () => {
     old.close();
     const db = new PlayerDb(file);
     expect(db.schemaVersion).toBe(SCHEMA_VERSION);
-    expect(db.loadAll().map((r) => [r.id, r.userNumber, r.token])).toEqual([[1, '100001', 't']]);
+    expect(db.loadAll().map((r) => [r.id, r.userNumber, r.tokenHash, r.guestHash])).toEqual([[1, '100001', secretHash('t'), secretHash('g')]]);
     db.close();
+    // the token and the guest code themselves are gone from the file
+    const raw = new sqlite.Database(file);
+    expect(raw.all('SELECT token, guest_code FROM players')).toEqual([{ token: '', guest_code: null }]);
+    raw.close();
+    // and they still log the player in
+    const server = createGameServer({ keys: serverKeys(testKeys()), now: () => NOW_MS });
+    const store = installPlayerOps(server, new PlayerStore({ db: file }));
+    expect(store.byToken('t')?.userNumber).toBe('100001');
+    expect(store.loginGuest('g').userNumber).toBe('100001');
+    store.db.close();
+  });
+
+  it('the lock a killed writer left behind is taken away by the next owner', async () => {
+    const file = join(dir, 'stale.sqlite');
+    const first = new PlayerDb(file);
+    first.saveAll([{ id: 1, userNumber: '100001', openid: 'o', guestHash: null, tokenHash: 'h', body: '{}' }], NOW_MS);
+    first.close();
+    const gone = spawn(process.execPath, ['-e', '0']);
+    await new Promise((r) => gone.once('exit', r));
+    mkdirSync(`${file}.lock`);
+    writeFileSync(`${file}.owner`, String(gone.pid));
+    const next = new PlayerDb(file);
+    next.saveAll([{ id: 2, userNumber: '100002', openid: 'p', guestHash: null, tokenHash: 'i', body: '{}' }], NOW_MS);
+    expect(next.loadAll().map((r) => r.id)).toEqual([1, 2]);
+    next.close();
+  });
+
+  it('a file another live process owns is refused', () => {
+    const file = join(dir, 'owned.sqlite');
+    // the parent of this test process is alive
+    writeFileSync(`${file}.owner`, String(process.ppid));
+    expect(() => new PlayerDb(file)).toThrow(/in use/);
   });
 
   it('a database of a newer server is refused, not changed', () => {
@@ -196,13 +233,15 @@ describe('a kill in the middle of a burst of writes', () => {
 
     const db = new PlayerDb(dbFile);
     expect(db.integrityCheck()).toBe('ok');
+    expect(existsSync(`${dbFile}.lock`)).toBe(false);
     const rows = db.loadAll();
     db.close();
     expect(rows).toHaveLength(devices.length);
     for (const row of rows) {
       const beats = JSON.parse(row.body).heartbeats as number;
       // every answered write is on disk; nothing beyond what was sent
-      expect(beats).toBeGreaterThanOrEqual(answered.get(row.token) ?? 0);
+      const device = devices.find((d) => secretHash(d.token) === row.tokenHash)!;
+      expect(beats).toBeGreaterThanOrEqual(answered.get(device.token) ?? 0);
       expect(beats).toBeLessThanOrEqual(perPlayer);
     }
 

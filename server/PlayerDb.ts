@@ -82,6 +82,8 @@ export class PlayerDb {
       this.db.exec('PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL;');
     }
     this.migrate();
+    // ready before the first request that writes
+    this.upsert = this.prepareUpsert();
   }
 
   get schemaVersion(): number {
@@ -128,16 +130,20 @@ export class PlayerDb {
   /** Writes the rows in one transaction: all of them land or none. */
   saveAll(rows: readonly PlayerRow[], nowMs: number): void {
     if (!rows.length) return;
-    this.upsert ??= this.db.prepare(
+    this.upsert ??= this.prepareUpsert();
+    const stmt = this.upsert;
+    this.transaction(() => {
+      for (const r of rows) stmt.run([r.id, r.userNumber, r.openid, r.guestHash, r.tokenHash, r.body, nowMs]);
+    });
+  }
+
+  private prepareUpsert(): ReturnType<Db['prepare']> {
+    return this.db.prepare(
       `INSERT INTO players (id, user_number, openid, guest_hash, token_hash, body, updated_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(id) DO UPDATE SET openid = excluded.openid, guest_hash = excluded.guest_hash,
          token_hash = excluded.token_hash, body = excluded.body, updated_ms = excluded.updated_ms`,
     );
-    const stmt = this.upsert;
-    this.transaction(() => {
-      for (const r of rows) stmt.run([r.id, r.userNumber, r.openid, r.guestHash, r.tokenHash, r.body, nowMs]);
-    });
   }
 
   /** "ok" when SQLite finds the file sound. */

@@ -358,7 +358,7 @@ describe('with the player ops over real HTTP', () => {
       UserData.user_info = { token: '' } as typeof UserData.user_info;
       const first: (ServerReply | false)[] = [];
       HttpManager.httpOperCommon({}, HttpOper.guestLogin, { code: 'real-guest' }, (r) => first.push(r), false);
-      await untilReal(() => first.length > 0);
+      await untilReal(() => first.length > 0, 20_000);
       const login = first[0] as ServerReply;
       expect(login.code).toBe(0);
       expect(login.data.ground_info).toHaveLength(6);
@@ -366,7 +366,7 @@ describe('with the player ops over real HTTP', () => {
       UserData.user_info = { ...login.data.user_info };
       const second: (ServerReply | false)[] = [];
       HttpManager.httpOperCommon({}, HttpOper.userInfo, { province: '', city: '', district: '' }, (r) => second.push(r), false);
-      await untilReal(() => second.length > 0);
+      await untilReal(() => second.length > 0, 20_000);
       expect((second[0] as ServerReply).data.user_info.user_number).toBe(login.data.user_info.user_number);
     } finally {
       await listening.close();

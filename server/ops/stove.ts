@@ -7,7 +7,7 @@ import type { Player, PlayerStore } from '../PlayerStore';
 import { count, fail, ok, withPlayer } from './common';
 import { finishOrderStep } from './orders';
 import { isTeaId, moneyStr, type Json } from './playerRecord';
-import { addStock, coins, covers, setCoins, takeNeeds } from './records';
+import { addStock, coins, covers, RIPE_GRACE_SEC, setCoins, takeNeeds } from './records';
 
 export const STOVE_PATHS = {
   processGood: '/v2/game/processGood',
@@ -49,9 +49,9 @@ export function makeSeconds(t: Json): number {
   return hit ? Math.max(0, Math.floor(num(hit[2]))) : 0;
 }
 
-/** The tea can be collected: finished by video, or its time is up. */
+/** The tea can be collected: finished by video, or its time is up (with the clock grace a client's view needs). */
 function isDone(t: Json, now: number): boolean {
-  return t.status === 2 || (t.status === 1 && num(t.ripe_time) <= now);
+  return t.status === 2 || (t.status === 1 && num(t.ripe_time) <= now + RIPE_GRACE_SEC);
 }
 
 function startMake(store: PlayerStore, t: Json): void {

@@ -731,6 +731,18 @@ describe('stove ops on the server', () => {
     expect(player.record.wallet_info.money_coin > money).toBe(level === 2);
   });
 
+  it.each([
+    ['10 s before its time', 20, false],
+    ['3 s before its time (a client\'s clock runs that far behind)', 27, true],
+    ['at its time', 30, true],
+  ])('a tea collected %s', async (_name, after, collected) => {
+    await call(STOVE_PATHS.processGood, { crop_id: 31 });
+    nowMs += after * 1000;
+    const teas = serverStock(player, 31);
+    expect((await call(STOVE_PATHS.harvestGood, { crop_id: 31, game_coin: 0, order_level: 1, finish: 0 })).code === 0).toBe(collected);
+    expect(serverStock(player, 31)).toBe(collected ? teas + 1 : teas);
+  });
+
   it('a make without the materials held is refused and starts nothing', async () => {
     player.record.store_info.material.find((m: any) => m.crop_id === 19).num = 0;
     const r = await call(STOVE_PATHS.processGood, { crop_id: 31 });

@@ -48,10 +48,6 @@ export function committing(store: PlayerStore, fn: (ctx: RequestContext) => Serv
   return (ctx) => settled(store, () => fn(ctx));
 }
 
-/** A whole number in [min, max], or null: bounds every count a request may carry. */
-export function intIn(v: unknown, min: number, max: number): number | null {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
-}
 
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';

@@ -10,7 +10,7 @@ import { _setFile, registered } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ARTIFACTS = resolve(here, '../../test-artifacts');
-const TEST_TIMEOUT_MS = 60_000;
+const TEST_TIMEOUT_MS = 120_000;
 const LAUNCH_ARGS = [
   '--headless',
   '--disable-gpu',

@@ -526,7 +526,10 @@ describe('full withdrawal', () => {
     boot();
     const page = await openPage();
     page.clickWithdraw();
-    Global2.getInst().differenceTime += 999;
+    // the first answer is in before the next taps: a tap while it is out would be ignored anyway
+    await advance(300);
+    env.toasts.length = 0;
+    Global2.getInst().differenceTime += 999 - 300;
     page.clickWithdraw();
     expect(env.toasts).toEqual([TAP_TOO_FAST]);
     Global2.getInst().differenceTime += 1;

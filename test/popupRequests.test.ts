@@ -26,12 +26,17 @@ import { MaterialsNotEnough } from '../src/gameLogic/game/MaterialsNotEnough';
 import { SellCrop } from '../src/gameLogic/game/SellCrop';
 import { TimelyRain } from '../src/gameLogic/game/TimelyRain';
 import { UnlockSeed } from '../src/gameLogic/game/UnlockSeed';
+import { MedicineStove } from '../src/gameLogic/game/MedicineStove';
 import { DRAW_LOTTERY_UI, DrawLottery } from '../src/gameLogic/lucky/DrawLottery';
+import { LUCKY_TASK_UI, LuckyTask } from '../src/gameLogic/lucky/LuckyTask';
+import { LuckyTaskItem } from '../src/gameLogic/lucky/LuckyTaskItem';
 import { BigRedPacket } from '../src/gameLogic/redPacket/BigRedPacket';
 import { CongratsObtain } from '../src/gameLogic/redPacket/CongratsObtain';
 import { GetGameCoin } from '../src/gameLogic/redPacket/GetGameCoin';
 import { JieDongRed } from '../src/gameLogic/redPacket/JieDongRed';
+import { GoldCoin } from '../src/gameLogic/withdraw/GoldCoin';
 import { MoneyWithdraw } from '../src/gameLogic/withdraw/MoneyWithdraw';
+import { NewGift } from '../src/gameLogic/withdraw/NewGift';
 import { RedWithdraw } from '../src/gameLogic/withdraw/RedWithdraw';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, popup, type FarmEnv } from './support/orderEnv';
@@ -194,6 +199,43 @@ describe('closing a popup while its request is out', () => {
   });
 });
 
+describe('closing a cash-out page while its withdrawal is out', () => {
+  it('gold: the page is gone, the balance follows the payout and the server has paid once', async () => {
+    boot((r) => (r.gold_info = { gold: 100000, gold_money_str: '10.00' }));
+    const page = await openKey('GoldCoin', null, GoldCoin);
+    const gift = popup('NewGift')?.getComponent(NewGift);
+    if (gift) await tap(gift._btnPlay!.node);
+    await tap(page.items[1]!.node);
+    env.server.fault(HttpOper.goldWithdraw, CLAIM_DELAY);
+    await tap(page._btnWithdraw!.node, 320);
+    page.clickCloseBtn();
+    await advance(2000);
+    expect(bodies(env, HttpOper.goldWithdraw)).toHaveLength(1);
+    // 10.00 + the 0.30 gift - 1.00
+    expect(UserData.gold_info!.gold_money_str).toBe('9.30');
+    expect(env.player.record.gold_info.gold_money_str).toBe('9.30');
+    await upload();
+    expect(env.player.record.gold_info.gold_money_str).toBe('9.30');
+  });
+
+  it('red packet: the receipt still opens and the balance is the paid one after the upload', async () => {
+    // 30 yuan of red packet: 0.30 yuan of cash at the first rate
+    boot((r) => (r.wallet_info = { money_coin: 300_000, money_str: '30.00' }));
+    const page = await openKey('MoneyWithdraw', null, MoneyWithdraw);
+    await advance(300);
+    env.server.fault(HttpOper.withdraw, CLAIM_DELAY);
+    await tap(page._btnWithdraw!.node, 320);
+    page.clickCloseBtn();
+    await advance(2000);
+    expect(bodies(env, HttpOper.withdraw)).toHaveLength(1);
+    expect(env.player.record.wallet_info.money_coin).toBe(0);
+    expect(UserData.wallet_info!.money_str).toBe('0.00');
+    expect(popup('WithdrawCashToWeChat')).not.toBeNull();
+    await upload();
+    expect(env.player.record.wallet_info.money_coin).toBe(0);
+  });
+});
+
 // ---- a second tap inside the loading layer's 500 ms --------------------------------------------
 
 describe('two taps while a request is out', () => {
@@ -282,6 +324,35 @@ const VIDEO_FEATURES: VideoFeature[] = [
   { name: 'pest rescue', open: async () => (await openKey('ChuChong', PLOT, ChuChong))._btnLjcc!.node },
   { name: 'timely rain', open: async () => (await openKey('TimelyRain', PLOT, TimelyRain))._btnPlay!.node },
   { name: 'order cancel', open: async () => (await openKey('CancelOrder', null, CancelOrder))._btnQxdd!.node, claim: HttpOper.cancelOrder },
+  {
+    name: 'stove finish-now',
+    open: async () => {
+      const now = Global2.getInst().getCurTime() / 1000;
+      const rows = UserData.tea_info!;
+      Object.assign(rows[0]!, { unlock: 1, status: 1, current_time: now, grow_time: 600, ripe_count_down: 600, ripe_time: now + 600 });
+      return (await openKey('MedicineStove', rows, MedicineStove))._btnLjwc!.node;
+    },
+    claim: HttpOper.goodSpeedUp,
+  },
+  {
+    name: 'stove free material',
+    open: async () => {
+      const rows = UserData.tea_info!;
+      Object.assign(rows[0]!, { unlock: 1, status: 0 });
+      for (const m of rows[0]!.material ?? []) UserData.updateStoreInfoData(m.crop_id, -UserData.getStoreCountById(m.crop_id));
+      return (await openKey('MedicineStove', rows, MedicineStove))._btnVideo1!.node;
+    },
+    claim: HttpOper.factoryGetMaterial,
+  },
+  {
+    name: 'lucky task',
+    open: async () => {
+      const list = await open(LUCKY_TASK_UI, [{ task_type: 1, already_num: 0, target_num: 3, is_over: 0 }], LuckyTask);
+      await advance(100);
+      return list.node.getComponentsInChildren(LuckyTaskItem)[0]!._btnUp!.node;
+    },
+    claim: HttpOper.taskFinish,
+  },
   { name: 'ten-times sale', open: async () => (await openKey('SellCrop', { crop_id: 1, num: 4 }, SellCrop))._btnSbcs!.node, claim: HttpOper.sellTenTimesCrop },
 ];
 

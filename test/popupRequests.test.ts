@@ -26,6 +26,7 @@ import { MaterialsNotEnough } from '../src/gameLogic/game/MaterialsNotEnough';
 import { SellCrop } from '../src/gameLogic/game/SellCrop';
 import { TimelyRain } from '../src/gameLogic/game/TimelyRain';
 import { UnlockSeed } from '../src/gameLogic/game/UnlockSeed';
+import { UnlockYaofang } from '../src/gameLogic/game/UnlockYaofang';
 import { MedicineStove } from '../src/gameLogic/game/MedicineStove';
 import { DRAW_LOTTERY_UI, DrawLottery } from '../src/gameLogic/lucky/DrawLottery';
 import { LUCKY_TASK_UI, LuckyTask } from '../src/gameLogic/lucky/LuckyTask';
@@ -196,6 +197,115 @@ describe('closing a popup while its request is out', () => {
     await advance(2000);
     expect(UserData.wallet_info!.money_str).toBe('0.5');
     expect(popup('MoneyWithdrawDailyTip')).not.toBeNull();
+  });
+});
+
+interface ClosedCase {
+  name: string;
+  record?: (r: Json) => void;
+  /** opens the popup; gives it and the button that pays or grants */
+  open: () => Promise<{ popup: { clickCloseBtn(): void }; button: Node }>;
+  /** the op whose answer comes late */
+  path: string;
+  /** what the player holds now, and what the server holds after the next upload */
+  check: () => void;
+}
+
+function moneyAgrees(): void {
+  expect(UserData.wallet_info!.money_str).toBe(env.player.record.wallet_info.money_str);
+}
+
+const CLOSED_CASES: ClosedCase[] = [
+  {
+    name: 'video red packet',
+    open: async () => {
+      const p = await openKey('BigRedPacket', { uiType: 1 }, BigRedPacket);
+      return { popup: p, button: p._btnPlay!.node };
+    },
+    path: HttpOper.harvestVideo,
+    check: () => {
+      moneyAgrees();
+      // its summary opens, with the interstitial the paid packet asked for
+      expect(popup('CongratsObtain')!.getComponent(CongratsObtain)!.insertAdType).toBe(2);
+    },
+  },
+  {
+    name: 'frozen red packet',
+    record: (r) => (r.freeze_package_info = { is_show: 1, surplus_days: 5, percent: 0.3, total_ad_times: 10, surplus_ad_times: 3 }),
+    open: async () => {
+      const p = await openKey('JieDongRed', { ...env.player.record.freeze_package_info }, JieDongRed);
+      return { popup: p, button: p._btnPlay!.node };
+    },
+    path: HttpOper.freezeLottery,
+    check: () => {
+      expect(env.player.record.freeze_package_info.surplus_ad_times).toBe(2);
+      moneyAgrees();
+    },
+  },
+  {
+    name: 'lucky task',
+    open: async () => {
+      const list = await open(LUCKY_TASK_UI, [{ task_type: 1, already_num: 0, target_num: 3, is_over: 0 }], LuckyTask);
+      await advance(100);
+      return { popup: list, button: list.node.getComponentsInChildren(LuckyTaskItem)[0]!._btnUp!.node };
+    },
+    path: HttpOper.taskFinish,
+    check: () => {
+      moneyAgrees();
+      expect(popup('LuckyRedAlert')).not.toBeNull();
+    },
+  },
+  {
+    name: 'recipe unlock',
+    record: (r) => (r.game_info = { game_coin: 100_000, game_str: '100000' }),
+    open: async () => {
+      const locked = UserData.tea_info!.find((t) => t.unlock !== 1)!;
+      const p = await openKey('UnlockYaofang', locked, UnlockYaofang);
+      return { popup: p, button: p._btnZjjs!.node };
+    },
+    path: HttpOper.unlockTea,
+    check: () => {
+      expect(bodies(env, HttpOper.unlockTea)).toHaveLength(1);
+      expect(UserData.game_info!.game_coin).toBe(serverCoins());
+      expect(serverCoins()).toBeLessThan(100_000);
+    },
+  },
+];
+
+describe('closing a claim popup while its claim is out', () => {
+  it.each(CLOSED_CASES.map((c) => [c.name, c] as const))('%s: applied after the close, once, and kept by the next upload', async (_n, c) => {
+    boot(c.record);
+    const { popup: p, button } = await c.open();
+    env.server.fault(c.path, CLAIM_DELAY);
+    input.tapNode(button);
+    for (let t = 0; t < 5000 && bodies(env, c.path).length === 0; t += 50) await advance(50);
+    expect(bodies(env, c.path)).toHaveLength(1);
+    p.clickCloseBtn();
+    await advance(2000);
+    expect(bodies(env, c.path)).toHaveLength(1);
+    c.check();
+    await upload();
+    c.check();
+  });
+
+  it('the ten-times sale cannot be closed while it is out, and its answer takes the stock once', async () => {
+    boot((r) => (r.game_info = { game_coin: 10, game_str: '10' }));
+    const cropId = UserData.store_info!.material!.find((m) => m.num > 0)?.crop_id ?? 19;
+    if (UserData.getStoreCountById(cropId) === 0) UserData.updateStoreInfoData(cropId, 4);
+    const held = UserData.getStoreCountById(cropId);
+    const sale = await openKey('SellCrop', { crop_id: cropId, num: held }, SellCrop);
+    env.server.fault(HttpOper.sellTenTimesCrop, CLAIM_DELAY);
+    input.tapNode(sale._btnSbcs!.node);
+    for (let t = 0; t < 5000 && bodies(env, HttpOper.sellTenTimesCrop).length === 0; t += 50) await advance(50);
+    sale.clickCloseBtn();
+    await advance(100);
+    expect(popup('SellCrop')).not.toBeNull();
+    await advance(2000);
+    expect(popup('SellCrop')).toBeNull();
+    expect(UserData.game_info!.game_coin).toBe(serverCoins());
+    expect(serverCoins()).toBeGreaterThan(10);
+    await upload();
+    expect(UserData.game_info!.game_coin).toBe(serverCoins());
   });
 });
 

@@ -6,8 +6,8 @@ import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { ServerReply } from '../common2/HttpManager';
-import { livePopupNode } from './MyOrderItemTop';
 import { PopupRequest } from '../common2/PopupRequest';
+import { livePopupNode } from './MyOrderItemTop';
 
 /** video scene of the order-cancel video */
 export const CANCEL_ORDER_VIDEO_SCENE = 30;

@@ -7,8 +7,8 @@ import { HttpOper, RewardType } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { ServerReply } from '../common2/HttpManager';
-import type { Customer2 } from './Customer2';
 import { PopupRequest } from '../common2/PopupRequest';
+import type { Customer2 } from './Customer2';
 
 export interface CatchThiefData {
   cropId?: number;

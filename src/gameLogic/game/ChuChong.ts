@@ -6,8 +6,8 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { BigRedType, ChaPingType, CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
-import type { PlotPopupData } from './GetBigCrop';
 import { PopupRequest } from '../common2/PopupRequest';
+import type { PlotPopupData } from './GetBigCrop';
 
 /** rewarded-video scene of the pest and drought rescue */
 export const VIDEO_SCENE_RESCUE = 9;

@@ -4,9 +4,9 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** the stove's free-material video */
 export const VIDEO_SCENE_FREE_MATERIAL = 25;

@@ -6,8 +6,8 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { BigRedType, ChaPingType, CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
-import { VIDEO_SCENE_BIG_HARVEST, type PlotPopupData } from './GetBigCrop';
 import { PopupRequest } from '../common2/PopupRequest';
+import { VIDEO_SCENE_BIG_HARVEST, type PlotPopupData } from './GetBigCrop';
 
 /** A crop turned rare: harvested whole either way, with a video for the bonus. */
 export class GetRareCrop extends BasePopup {

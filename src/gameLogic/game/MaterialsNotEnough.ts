@@ -5,9 +5,9 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow, type TeaRow } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { MedicineStove } from './MedicineStove';
 import { MaterialsNotEnoughItem } from './MaterialsNotEnoughItem';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** the stove's free-make video */
 export const VIDEO_SCENE_FREE_MAKE = 24;

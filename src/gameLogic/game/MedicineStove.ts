@@ -14,11 +14,11 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type MaterialRow, type RipeTimeTriple, type TeaRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest, sendOwned } from '../common2/PopupRequest';
 import { VIDEO_SCENE_FREE_MATERIAL } from './FreeGetMaterials';
 import { MaterialsNotEnough, type MaterialsNotEnoughData } from './MaterialsNotEnough';
 import { MedicineStoveItem, TEA_DONE, TEA_IDLE, TEA_MAKING, leftSeconds, makeProgress, setCropSprite } from './MedicineStoveItem';
 import { liveGameScene, livePopupNode } from './MyOrderItemTop';
-import { PopupRequest, sendOwned } from '../common2/PopupRequest';
 
 export { VIDEO_SCENE_FREE_MAKE } from './MaterialsNotEnough';
 export { VIDEO_SCENE_FREE_MATERIAL };

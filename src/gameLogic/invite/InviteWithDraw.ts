@@ -5,10 +5,10 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult } from '../withdraw/WithdrawResult';
 import { shownText } from './InviteItem';
 import { InviteWithdrawItem } from './InviteWithdrawItem';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** One amount of the invite wallet. */
 export interface InviteWithdrawOption {

@@ -9,8 +9,8 @@ import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
-import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
 import { PopupRequest } from '../common2/PopupRequest';
+import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
 
 /** One gold amount on offer; status 2: not offered (its tile is hidden). */
 export interface GoldOptionRow {

@@ -24,10 +24,10 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { RateRow } from './WithdrawRate';
 import { BonusStatus, WithdrawItemDaily, type BonusRow } from './WithdrawItemDaily';
 import { handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing, type WithdrawResult } from './WithdrawResult';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** The data of op withdrawInfo, refreshed by the replies of ops bonus and withdraw. */
 export interface WithdrawInfoData {

@@ -11,9 +11,9 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { GOLD_RULES_TEXT } from './WithdrawExplanation';
 import { WithdrawFailCode, handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing } from './WithdrawResult';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** A rate tile: `rate` percent of the balance is paid out. */
 export interface RedRateRow {

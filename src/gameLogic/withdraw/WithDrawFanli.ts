@@ -2,7 +2,6 @@ import { registerComponent, type Button, type Label } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
-import { HttpManager } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 
 /** The rebate after a payout: red-packet money claimed with op withdrawReturn. */

@@ -8,10 +8,10 @@ import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { WithdrawItem, type TaskOptionRow } from './WithdrawItem';
 import { WithdrawItem2 } from './WithdrawItem2';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
-import { PopupRequest } from '../common2/PopupRequest';
 
 /** The data of op taskWithdrawInfo; a paid taskWithdraw reply carries it refreshed. */
 export interface TaskWithdrawInfoData {

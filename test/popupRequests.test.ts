@@ -309,6 +309,22 @@ describe('closing a claim popup while its claim is out', () => {
   });
 });
 
+describe('the owner of a popup request', () => {
+  it('is the running scene: an answer after a scene change is dropped, and the next login reads the server', async () => {
+    boot((r) => (r.game_info = { game_coin: 1000, game_str: '1000' }));
+    const buy = await openKey('BuyBuild', { id: 'street', level: 2, current_level: 0, status: 2, rate: 5, unlock_game_coin: 100 }, BuyBuild);
+    env.server.fault(BUILD_PATHS.upgradeSpace, CLAIM_DELAY);
+    await tap(buy._btnUse!.node, 320);
+    director.runEmptyScene();
+    await advance(2000);
+    expect(UserData.game_info!.game_coin).toBe(1000);
+    expect(UserData.build_level!.street).toBe(1);
+    // the server has the purchase: the next login brings it
+    expect(env.player.record.build_level.street).toBe(2);
+    expect(serverCoins()).toBeLessThan(1000);
+  });
+});
+
 describe('closing a cash-out page while its withdrawal is out', () => {
   it('gold: the page is gone, the balance follows the payout and the server has paid once', async () => {
     boot((r) => (r.gold_info = { gold: 100000, gold_money_str: '10.00' }));

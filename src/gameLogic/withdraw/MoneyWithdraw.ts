@@ -116,7 +116,9 @@ export function liveHud(): Record<string, any> | null {
 
 /** The red-packet cash-out page: value, balance, daily red packets, rate ladder, records, full withdrawal. */
 export class MoneyWithdraw extends BasePopup {
-  private readonly request = new PopupRequest(this);
+  /** the daily claims and the withdrawal each ignore their own second tap */
+  private readonly claimRequest = new PopupRequest(this);
+  private readonly withdrawRequest = new PopupRequest(this);
   declare inData: WithdrawInfoData | null;
 
   _nodBlock: Node | null = null;
@@ -361,7 +363,7 @@ export class MoneyWithdraw extends BasePopup {
       // the HUD's album request may not have answered yet: nothing collected then
       handbook: num(UserData.guDongData?.already_num),
     };
-    this.request.send(HttpOper.bonus, body, (res, open) => {
+    this.claimRequest.send(HttpOper.bonus, body, (res, open) => {
       if (!res || res.code !== 0) return;
       if (entry.real !== 1) {
         if (open) this.showTips(entry);
@@ -432,7 +434,7 @@ export class MoneyWithdraw extends BasePopup {
       clog.error('MoneyWithdraw: no rate to withdraw at');
       return;
     }
-    this.request.send(
+    this.withdrawRequest.send(
       HttpOper.withdraw,
       { rate },
       (res) => {

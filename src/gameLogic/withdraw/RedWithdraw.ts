@@ -98,7 +98,9 @@ function isNewPlayer(): boolean {
 
 /** The red-packet withdrawal page: six rate tiles over the balance and five daily sign-in slots. */
 export class RedWithdraw extends BasePopup {
-  private readonly request = new PopupRequest(this);
+  /** the daily claims and the withdrawal each ignore their own second tap */
+  private readonly claimRequest = new PopupRequest(this);
+  private readonly withdrawRequest = new PopupRequest(this);
   _labTotalMonay: Label | null = null;
   _labWithDrawMoney: Label | null = null;
   _labTaskWxNum: Label | null = null;
@@ -271,7 +273,7 @@ export class RedWithdraw extends BasePopup {
     } else if (kind === 'YWC') {
       UIUtil.showToast('每日仅限领取1次红包，明日可继续领取');
     } else {
-      this.request.send(HttpOper.bonus, { id: row.id }, (res: ServerReply | false, open: boolean) => {
+      this.claimRequest.send(HttpOper.bonus, { id: row.id }, (res: ServerReply | false, open: boolean) => {
         if (!res || res.code !== 0 || !isRecord(res.data)) return;
         const money = res.data.money;
         if (money !== undefined && money !== null) {
@@ -287,10 +289,10 @@ export class RedWithdraw extends BasePopup {
   }
 
   clickWithdraw(): void {
-    if (this.request.busy || this.selectNum === null) return;
+    if (this.withdrawRequest.busy || this.selectNum === null) return;
     const row = this.data?.rate_list?.[this.selectNum - 1];
     if (!isRecord(row)) return;
-    this.request.send(
+    this.withdrawRequest.send(
       HttpOper.withdraw,
       { rate: row.rate },
       (res: ServerReply | false) => {

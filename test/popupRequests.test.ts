@@ -7,6 +7,7 @@ import type { SimulatedHost } from '../host/SimulatedHost';
 import { BUILD_PATHS } from '../server/ops/buildings';
 import type { Json } from '../server/ops/playerRecord';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../src/1_framework/Common/UI/BasePopup';
 import { UIManager, type UIRecord } from '../src/1_framework/Control/UIManager';
 import { HttpOper } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
@@ -403,6 +404,25 @@ describe('two taps while a request is out', () => {
     expect(bodies(env, BUILD_PATHS.upgradeSpace)).toHaveLength(1);
     await upload();
     expect(serverCoins()).toBe(800);
+  });
+});
+
+describe('two taps on a withdrawal popup while its withdrawal is out', () => {
+  const REFUSED = { code: 0, msg: '', data: { is_success: 0, fail_code: 1, fail_message: '暂不可提现' } };
+
+  it.each([
+    ['task withdrawal', 'WithDraw', { money_str: '1.00', list: [{ id: 1, money: 0.3, tag: '新人', message: '完成1个订单' }] }, HttpOper.taskWithdraw, '_btnWithdraw'],
+    ['invite withdrawal', 'InviteWithDraw', { money: '1.00', list: [{ id: 1, money: 0.3, tag: '新人' }] }, HttpOper.inviteWithdraw, '_btnInviteWithdraw'],
+  ] as const)('%s: one request, one answer shown', async (_n, key, data, path, field) => {
+    boot();
+    env.server.route(path, () => REFUSED);
+    const page = (await openKey(key, data, BasePopup)) as unknown as Record<string, { node: Node }>;
+    await advance(100);
+    env.server.fault(path, { delayMs: 800 });
+    await tap(page[field]!.node, 350);
+    await tap(page[field]!.node, 1000);
+    expect(bodies(env, path)).toHaveLength(1);
+    expect(env.toasts).toEqual(['暂不可提现']);
   });
 });
 

@@ -45,6 +45,12 @@ export interface AdVideoInfo {
 
 export type VideoCallback = (isSuccess: number) => void;
 
+/**
+ * What a video callback gets when no verdict will come: refused (tap guard, cool-down), not
+ * shown by the host, or its report failed. The player has been told why; the feature only unlocks.
+ */
+export const VIDEO_NOT_STARTED = -1;
+
 /** Ad types of the price report other than the rewarded video. */
 export const AdReportType = { Native: 3, Interstitial: 4, Banner: 5 } as const;
 
@@ -77,6 +83,11 @@ function callHost(method: string, jni: string, args: (string | number | boolean)
   Utils.getInst().callPlatformMethod(ios, android);
 }
 
+/** A component owner that has been destroyed; anything else counts as present. */
+function isGone(owner: unknown): boolean {
+  return !!owner && typeof owner === 'object' && (owner as { isValid?: unknown }).isValid === false;
+}
+
 function newVideoInfo(videoSceneId: number): AdVideoInfo {
   return { videoSceneId, isFinish: false, isPlayStart: false, isPlayEnd: false, isReward: false, isClose: false };
 }
@@ -96,6 +107,8 @@ export class MyAdManager {
   static videoOwner: unknown = null;
   /** counts videos, so a verdict is applied only to the video it was asked for */
   private static videoSerial = 0;
+  /** reports of the current video still waiting for their answer */
+  private static reportsOut = 0;
   private static guardTimer: TimerHandle | null = null;
 
   // ---- rewarded video ----
@@ -109,7 +122,10 @@ export class MyAdManager {
       return;
     }
     // a refused press leaves the video in flight and its callback alone
-    if (MyAdManager.videoPlaying) return;
+    if (MyAdManager.videoPlaying) {
+      MyAdManager.answerRefused(owner, callback);
+      return;
+    }
     MyAdManager.videoPlaying = true;
     MyAdManager.guardTimer?.cancel();
     MyAdManager.guardTimer = game.callLater(TAP_GUARD_MS, () => {
@@ -120,6 +136,7 @@ export class MyAdManager {
     const left = Number(UserData.current_video_interval) || 0;
     if (fullMode && left > 0) {
       UIUtil.showToast('不能频繁观看视频，请于' + Math.round(left) + '秒后重试');
+      MyAdManager.answerRefused(owner, callback);
       return;
     }
     MyAdManager.startRecord(owner, videoSceneId, callback);
@@ -129,8 +146,33 @@ export class MyAdManager {
     else callHost('showRewardVideo', `(${S})V`, [VIDEO_TIP]);
   }
 
+  /** A press that starts no video: its own callback hears so, the video in flight keeps its own. */
+  private static answerRefused(owner: unknown, callback: VideoCallback | null): void {
+    if (callback && !isGone(owner)) callback(VIDEO_NOT_STARTED);
+  }
+
+  /** The current video's callback, once: the verdict, or that none will come. */
+  private static answer(result: number): void {
+    if (MyAdManager.videoCallBackNum !== 0) return;
+    MyAdManager.videoCallBackNum = 1;
+    const cb = MyAdManager.videoCallBack;
+    if (cb && !isGone(MyAdManager.videoOwner)) cb(result);
+  }
+
+  /**
+   * Closed, no report out and no verdict given: none is coming for this video. The player hears
+   * why unless someone already said it (toast false).
+   */
+  private static answerIfStranded(toast: boolean): void {
+    if (!MyAdManager.adVideoInfo.isClose || MyAdManager.reportsOut > 0 || MyAdManager.videoCallBackNum !== 0) return;
+    clog.warn('MyAdManager: video {} ended without a verdict', MyAdManager.adVideoInfo.videoSceneId);
+    if (toast) UIUtil.showToast('播放失败!');
+    MyAdManager.answer(VIDEO_NOT_STARTED);
+  }
+
   private static startRecord(owner: unknown, videoSceneId: number, callback: VideoCallback | null): void {
     MyAdManager.videoSerial++;
+    MyAdManager.reportsOut = 0;
     MyAdManager.videoCallBackNum = 0;
     MyAdManager.adVideoInfo = newVideoInfo(videoSceneId);
     MyAdManager.adCBNameList = [0];
@@ -181,6 +223,7 @@ export class MyAdManager {
     ToponManager.e_c = typeof body.e_c === 'string' ? body.e_c : '';
     ToponManager.s_id = body.s_id;
     const serial = MyAdManager.videoSerial;
+    if (!fromExit) MyAdManager.reportsOut++;
     HttpManager.httpOperCommon(
       MyAdManager,
       HttpOper.submitArpu,
@@ -192,25 +235,23 @@ export class MyAdManager {
   }
 
   private static onRewardReport(res: ServerReply | false, serial: number, fromExit: boolean): void {
-    if (!res || res.code !== 0) return;
-    const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
-    const verdict = Number(data.is_success);
     // a late answer about an earlier video must not reach the current video's callback
     const current = serial === MyAdManager.videoSerial;
+    if (current && !fromExit) MyAdManager.reportsOut = Math.max(0, MyAdManager.reportsOut - 1);
+    if (!res || res.code !== 0) {
+      // the call layer has toasted a server message; a lost answer says nothing by itself
+      if (current && !fromExit) MyAdManager.answerIfStranded(!res);
+      return;
+    }
+    const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
+    const verdict = Number(data.is_success);
     if (!current) clog.warn('submitArpu: answer for an earlier video, verdict not applied');
-    if (current && Number.isFinite(verdict)) {
-      if (verdict >= 0) {
-        MyAdManager.adVideoInfo.isFinish = verdict === 1;
-        if (!fromExit && MyAdManager.videoCallBackNum === 0) {
-          MyAdManager.videoCallBackNum = 1;
-          const cb = MyAdManager.videoCallBack;
-          const owner = MyAdManager.videoOwner;
-          const ownerGone = !!owner && typeof owner === 'object' && (owner as { isValid?: unknown }).isValid === false;
-          if (cb && !ownerGone) cb(verdict);
-        }
-      } else {
-        MyAdManager.adVideoInfo.isFinish = false;
-      }
+    if (current && Number.isFinite(verdict) && verdict >= 0) {
+      MyAdManager.adVideoInfo.isFinish = verdict === 1;
+      if (!fromExit) MyAdManager.answer(verdict);
+    } else if (current) {
+      MyAdManager.adVideoInfo.isFinish = false;
+      if (!fromExit) MyAdManager.answerIfStranded(!(typeof data.reason === 'string' && data.reason !== ''));
     }
     if (typeof data.reason === 'string' && data.reason !== '') UIUtil.showToast(data.reason);
     if (typeof data.ecpm_tag === 'string' || typeof data.ecpm_tag === 'number') {
@@ -332,6 +373,8 @@ export class MyAdManager {
     MyAdManager.adVideoInfo.isClose = true;
     MyAdManager.showVideoTips(false);
     if (!MyAdManager.adVideoInfo.isFinish) MyAdManager.sendRewardAdPrice();
+    // closed without anything to report: no verdict can come
+    MyAdManager.answerIfStranded(true);
   }
 
   static onReward(adInfo: unknown): void {
@@ -347,6 +390,7 @@ export class MyAdManager {
     clog.info('showRewardVideoFail: {}', message);
     MyAdManager.showVideoTips(false);
     UIUtil.showToast('视频加载失败，请稍后重试');
+    MyAdManager.answer(VIDEO_NOT_STARTED);
   }
 
   static onInterstitialAdClose(adInfo: unknown): void {
@@ -393,6 +437,7 @@ export class MyAdManager {
     MyAdManager.videoCallBackNum = 0;
     MyAdManager.videoOwner = null;
     MyAdManager.guardTimer = null;
+    MyAdManager.reportsOut = 0;
   }
 
   /** Hands the host the callbacks only, never the whole class. */

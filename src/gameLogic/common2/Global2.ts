@@ -37,6 +37,8 @@ export class Global2 extends Singleton {
   isShowRateAd = false;
   /** ticks since the first init */
   runTime = 0;
+  /** told when a session ends (the server's message, and whether it was shown): the login screen frees its button */
+  sessionEndListener: ((msg: string, toasted: boolean) => void) | null = null;
 
   private installed = false;
   private nextTickAt = 0;
@@ -120,11 +122,12 @@ export class Global2 extends Singleton {
    * yet; a session the server ended cannot. The token in memory goes too: the tick would otherwise
    * keep beating with it on the login screen, and each 2000 answer would reload that screen.
    */
-  logOut(upload = true): void {
+  logOut(upload = true, reason: { msg: string; toasted: boolean } | null = null): void {
     if (upload && UserData.user_info?.token) this.submitGameData();
     UserData.clearLocalToken();
     if (UserData.user_info) UserData.user_info.token = '';
     SceneManager.safeLoadScene(SceneName.LOGIN);
+    this.sessionEndListener?.(reason?.msg ?? '', reason?.toasted ?? true);
   }
 
   /** Uploads the stored farm state; the answer is only logged. */

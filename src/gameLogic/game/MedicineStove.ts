@@ -13,7 +13,8 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type MaterialRow, type RipeTimeTriple, type TeaRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest, sendOwned } from '../common2/PopupRequest';
 import { VIDEO_SCENE_FREE_MATERIAL } from './FreeGetMaterials';
 import { MaterialsNotEnough, type MaterialsNotEnoughData } from './MaterialsNotEnough';
 import { MedicineStoveItem, TEA_DONE, TEA_IDLE, TEA_MAKING, leftSeconds, makeProgress, setCropSprite } from './MedicineStoveItem';
@@ -53,6 +54,7 @@ function nowSec(): number {
 
 /** The medicine stove: up to ten recipe slots and the panel of the selected one. */
 export class MedicineStove extends BasePopup {
+  private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupA;
 
   /** the slot prefab */
@@ -355,11 +357,7 @@ export class MedicineStove extends BasePopup {
   clickLjwc(): void {
     const row = this.selectedRow();
     if (!row || row.status !== TEA_MAKING) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FINISH_NOW, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    this.request.afterVideo(VIDEO_SCENE_FINISH_NOW, () => {
       // the tea the video was asked for, even if the tick finished it meanwhile
       if (row.status === TEA_IDLE) return;
       row.current_time = 0;
@@ -412,11 +410,7 @@ export class MedicineStove extends BasePopup {
     const row = this.selectedRow();
     const m = row?.material?.[n - 1];
     if (!row || !m) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FREE_MATERIAL, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    this.request.afterVideo(VIDEO_SCENE_FREE_MATERIAL, () => {
       this.sendGetFreeCrop(row.crop_id, m.crop_id);
     });
   }
@@ -493,11 +487,11 @@ export class MedicineStove extends BasePopup {
 
   /**
    * One silent report; the local change stands whatever the answer. The reply only updates the
-   * shared record, so it is applied while the farm lives even if the stove has been closed.
+   * shared record, so it is applied even if the stove has been closed meanwhile.
    */
   private report(path: string, body: Record<string, unknown>, popup = true): void {
-    HttpManager.httpOperCommon(
-      liveGameScene() ?? this,
+    sendOwned(
+      this,
       path,
       body,
       (res: ServerReply | false) => {

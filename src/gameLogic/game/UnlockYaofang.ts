@@ -6,7 +6,8 @@ import { CropInfo, CropNames, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
 
@@ -22,8 +23,7 @@ export class UnlockYaofang extends BasePopup {
   _labCropDes: Label | null = null;
   _btnZjjs: Button | null = null;
 
-  /** the unlock report is on its way: further taps wait for its answer */
-  private reporting = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -66,7 +66,7 @@ export class UnlockYaofang extends BasePopup {
    */
   jieSuo(): void {
     const cropId = this.cropId;
-    if (cropId === null || this.reporting) return;
+    if (cropId === null || this.request.busy) return;
     const tea = UserData.getTeaInfoById(cropId);
     if (!tea) {
       clog.error('UnlockYaofang: no recipe crop_id={}', cropId);
@@ -91,19 +91,17 @@ export class UnlockYaofang extends BasePopup {
     } else {
       clog.info('UnlockYaofang: crop_id={} already unlocked here, reporting it again', cropId);
     }
-    this.reporting = true;
-    HttpManager.httpOperCommon(this, HttpOper.unlockTea, { crop_id: cropId }, (res) => this.onUnlockTea(res), true, false);
+    this.request.send(HttpOper.unlockTea, { crop_id: cropId }, (res, open) => this.onUnlockTea(res, open), true, false);
   }
 
-  private onUnlockTea(res: ServerReply | false): void {
-    this.reporting = false;
+  private onUnlockTea(res: ServerReply | false, open: boolean): void {
     if (!res) {
       clog.warn('UnlockYaofang: unlockTea failed');
       return;
     }
     if (res.code === 0) {
       Global.getInst().doCommonHnadle(res.data);
-      this.clickCloseBtn();
+      if (open) this.clickCloseBtn();
       return;
     }
     if (res.code === CODE_LACK_GAME_COIN) LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);

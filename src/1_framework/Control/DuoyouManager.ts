@@ -7,4 +7,3 @@ export class DuoyouManager extends OfferwallBridge {
   static override taskListCallBack: ((text: string) => void) | null = null;
 }
 
-DuoyouManager.registerCallbacks();

@@ -14,4 +14,3 @@ export class TaojinManager extends OfferwallBridge {
   }
 }
 
-TaojinManager.registerCallbacks();

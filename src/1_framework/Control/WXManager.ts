@@ -63,4 +63,3 @@ export class WXManager {
   }
 }
 
-WXManager.registerCallbacks();

@@ -7,4 +7,3 @@ export class XianWanManager extends OfferwallBridge {
   static override taskListCallBack: ((text: string) => void) | null = null;
 }
 
-XianWanManager.registerCallbacks();

@@ -17,7 +17,6 @@ import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { loadSkin } from './Customer';
 import { CUSTOMER_SKINS, VISITORS, type FangkeData } from './Customer2';
-import type { GameWalkers } from './GameWalkers';
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -163,7 +162,7 @@ export class FangkeRed extends BasePopup {
 
   override onDestroy(): void {
     const visitor = this.data.CustomerObj;
-    const walkers = Global2.getInst().gameScene?.walkers as GameWalkers | null | undefined;
+    const walkers = Global2.getInst().gameScene?.walkers;
     if (visitor && visitor.isValid && walkers) walkers.fangKeGoOut(visitor, this.isClaimed);
     super.onDestroy();
   }

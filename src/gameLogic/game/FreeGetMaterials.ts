@@ -6,7 +6,6 @@ import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow } from '../common/UserData';
-import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the stove's free-material video */
@@ -50,7 +49,7 @@ export class FreeGetMaterials extends BasePopup {
         UIUtil.showToast('播放失败!');
         return;
       }
-      (Global.getInst().medicineStove as MedicineStove | null)?.sendGetFreeCrop(null, d.crop_id);
+      Global.getInst().medicineStove?.sendGetFreeCrop(null, d.crop_id);
       this.insertAdType = 0;
       this.isShowInsertAdOnClose = false;
       this.clickCloseBtn();

@@ -32,6 +32,7 @@ import { BigRedType, ChaPingType, HttpOper, LandState } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
+import type { HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -73,7 +74,7 @@ const DEFAULT_FLY_ZINDEX = 2;
 const TIMELY_RAIN_EVENT = '及时雨';
 
 /** The layer over the farm: balances, feature buttons, stove mark, fly-ins, interstitials and timely rain. */
-export class GameRedLayer extends UI {
+export class GameRedLayer extends UI implements HudFace {
   _labMoney: Label | null = null;
   _labGoldNum: Label | null = null;
   _labGameCoin: Label | null = null;

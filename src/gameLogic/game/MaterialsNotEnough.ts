@@ -7,7 +7,6 @@ import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow, type TeaRow } from '../common/UserData';
-import type { MedicineStove } from './MedicineStove';
 import { MaterialsNotEnoughItem } from './MaterialsNotEnoughItem';
 
 /** the stove's free-make video */
@@ -79,7 +78,7 @@ export class MaterialsNotEnough extends BasePopup {
         UIUtil.showToast('播放失败!');
         return;
       }
-      (Global.getInst().medicineStove as MedicineStove | null)?.freeMakeByAd(d.crop_id);
+      Global.getInst().medicineStove?.freeMakeByAd(d.crop_id);
       this.clickCloseBtn();
     });
   }

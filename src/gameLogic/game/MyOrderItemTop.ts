@@ -7,6 +7,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GameSceneFace } from '../common/ScreenFaces';
 import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 
@@ -33,7 +34,7 @@ export function isNewPlayer(): boolean {
 }
 
 /** The running game scene's component, or null (also while it is being torn down). */
-export function liveGameScene(): Record<string, any> | null {
+export function liveGameScene(): GameSceneFace | null {
   const s = Global2.getInst().gameScene;
   return s && s.isValid && !s.node._destroying ? s : null;
 }

@@ -318,4 +318,3 @@ export class HotUpdateManager extends Singleton {
   }
 }
 
-HotUpdateManager.getInst();

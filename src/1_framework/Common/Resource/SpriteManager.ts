@@ -45,4 +45,3 @@ export class SpriteManager extends BaseManager {
   }
 }
 
-SpriteManager.getInst();

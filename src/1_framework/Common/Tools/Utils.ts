@@ -234,4 +234,3 @@ export class Utils extends Singleton {
   }
 }
 
-Utils.getInst();

@@ -193,7 +193,8 @@ export class UserData {
   static preload_video_report: number | undefined = 0;
   static current_video_interval = 0;
   static cur_device_level = 0;
-  static guDongData: any = null;
+  /** the HUD's first answer (op achieve): its already_num feeds the withdrawal tasks */
+  static guDongData: { already_num?: unknown; [k: string]: unknown } | null = null;
   static privateFlowData: PrivateFlowData | null = null;
   /** click counters by name, in the order of their first use */
   static game_event_info: Map<string, GameEventEntry> = new Map();

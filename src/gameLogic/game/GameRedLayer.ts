@@ -130,7 +130,7 @@ export class GameRedLayer extends UI implements HudFace {
   }
 
   override start(): void {
-    const on = (name: string, fn: (data?: any) => void) => LocalEvents.on(name, fn, this);
+    const on = <T>(name: string, fn: (data?: T) => void) => LocalEvents.on(name, fn, this);
     on(Events.RefreshMoney, this.onRefreshMoney);
     on(Events.RefreshGameRedLayer, this.refreshUi);
     on(Events.ShowChaPingAD, this.onShowChaPingAD);

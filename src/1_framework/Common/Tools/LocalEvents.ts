@@ -1,7 +1,11 @@
 import { onComponentDestroyed } from '../../../../engine';
 import { clog } from '../../1_Engine/Common/clog';
 
-type Callback = (data?: any) => void;
+/**
+ * A listener declares the data its event carries; the sender's data is not checked against it
+ * (written as a method so a listener with a narrower parameter is accepted).
+ */
+type Callback = { listener(data?: unknown): void }['listener'];
 
 interface Listener {
   name: string;

@@ -133,7 +133,7 @@ export class FangkeRed extends BasePopup {
     const ec = MyAdManager.getVideoEncEcpm();
     if (ec !== undefined) body.e_c = ec;
     const scene = Global2.getInst().gameScene;
-    scene?.orderFinishUp?.(finish);
+    scene?.orderFinishUp(finish);
     LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
 
     HttpManager.httpOperCommon(

@@ -464,7 +464,7 @@ export class GameScene extends UI implements GameSceneFace {
     } else if (locked.length > 0) {
       UIManager.getInst().showUI(PerfabConfig.UnlockSeed, locked[0]);
     } else if (lackingTea !== null) {
-      if (UserData.getTeaInfoById(lackingTea)?.unlock === 1) this.gameRedLayer?.clickYaolu?.();
+      if (UserData.getTeaInfoById(lackingTea)?.unlock === 1) this.gameRedLayer?.clickYaolu();
       else UIManager.getInst().showUI(PerfabConfig.UnlockYaofang, { crop_id: lackingTea });
     }
   }

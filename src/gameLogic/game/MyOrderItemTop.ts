@@ -193,7 +193,7 @@ export class MyOrderItemTop extends UI {
         clog.info('MyOrderItemTop: crop_id={} is neither a seed nor a recipe', id);
         return;
       }
-      if (tea.unlock) liveGameScene()?.gameRedLayer?.clickYaolu?.();
+      if (tea.unlock) liveGameScene()?.gameRedLayer?.clickYaolu();
       else UIManager.getInst().showUI(PerfabConfig.UnlockYaofang, entry);
       return;
     }

@@ -28,6 +28,8 @@ export interface HudFace {
 /** The new-player guide, as the scene, the plots and the pages it points at call it. */
 export interface GuideFace {
   readonly isValid: boolean;
+  /** the step the guide waits for */
+  readonly guideIndex: number;
   setGuideNode(step: number, node: Node, text?: string, callback?: (() => void) | null): void;
   setGuideNodeShowByIndex(step: number): void;
   setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;

@@ -11,14 +11,10 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type GroundRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import type { GameSceneFace } from '../common/ScreenFaces';
+import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 
 /** What the scene and the plots ask of the new-player guide. */
-export interface GuideApi {
-  setGuideNode(step: number, node: Node, text?: string, cb?: () => void): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlock?: boolean): void;
-}
+export type GuideApi = GuideFace;
 
 /** The live guide, or null while there is none (its module may not even be loaded). */
 export function gameGuide(): GuideApi | null {

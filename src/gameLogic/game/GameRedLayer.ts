@@ -32,7 +32,7 @@ import { BigRedType, ChaPingType, HttpOper, LandState } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
-import type { HudFace } from '../common/ScreenFaces';
+import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -491,9 +491,7 @@ function pulse(node: Node | null): void {
   tween(node).to(PULSE_SEC, { scale: 1.1 }).to(PULSE_SEC, { scale: 1 }).start();
 }
 
-interface GuideTarget {
-  setGuideNode(step: number, node: Node): void;
-}
+type GuideTarget = GuideFace;
 
 /** The live new-player guide, when its module is loaded and one runs. */
 function liveGuide(): GuideTarget | null {

@@ -7,7 +7,6 @@ import {
   sys,
   v2,
   type Button,
-  type Component,
   Node,
   type Prefab,
   type Sprite,

@@ -7,7 +7,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { GameSceneFace } from '../common/ScreenFaces';
+import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 
@@ -16,11 +16,7 @@ export const ORDER_SLOTS = 4;
 const GUIDE_STEP_ORDER = 6;
 
 /** The calls the screens make on the new-player guide. */
-export interface GuideAccess {
-  setGuideNode(step: number, node: Node, text?: string, callback?: unknown): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;
-}
+export type GuideAccess = GuideFace;
 
 /** The live guide, or null while there is none (it is looked up by its registered class). */
 export function gameGuide(): GuideAccess | null {

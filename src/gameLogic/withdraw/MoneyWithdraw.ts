@@ -21,7 +21,7 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { HudFace } from '../common/ScreenFaces';
+import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -79,12 +79,7 @@ function num(v: unknown): number {
 }
 
 /** What the cash-out screens ask of the new-player guide. */
-export interface GuideAccess {
-  guideIndex?: number;
-  setGuideNode(step: number, node: Node, text?: string, cb?: () => void): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlock?: boolean): void;
-}
+export type GuideAccess = GuideFace;
 
 /** The live guide, found by its registered name, or null. */
 export function liveGuide(): GuideAccess | null {

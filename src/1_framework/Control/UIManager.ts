@@ -94,4 +94,3 @@ export class UIManager extends Singleton {
 function handData(node: Node, data: unknown): void {
   node.getComponent(BasePopup)?.setInData(data);
 }
-

@@ -317,4 +317,3 @@ export class HotUpdateManager extends Singleton {
     engineApp.restart();
   }
 }
-

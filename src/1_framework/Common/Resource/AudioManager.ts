@@ -157,4 +157,3 @@ function readFlag(key: string): boolean {
   const v = parseInt(text, 10);
   return Number.isFinite(v) && v > 0;
 }
-

@@ -102,4 +102,3 @@ export function installEngineDefaults(): void {
   Label.loadRule = labelLoadRule;
   RichText.loadRule = richTextLoadRule;
 }
-

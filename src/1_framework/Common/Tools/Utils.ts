@@ -233,4 +233,3 @@ export class Utils extends Singleton {
     return out;
   }
 }
-

@@ -282,5 +282,4 @@ const global: Global = new Proxy({} as Global, {
   },
 });
 
-
 export default global;

@@ -148,7 +148,6 @@ export class Global2 extends Singleton {
   }
 }
 
-
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
 const global2: Global2 = new Proxy({} as Global2, {
   get(_t, key) {

@@ -1,10 +1,11 @@
-import { Label, game, sys, type Component } from '../../../engine';
+import { Label, game, sys } from '../../../engine';
 import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
 import { HttpOper } from '../common/Const';
+import { Global } from '../common/Global';
+import { LiveScreens, type GameSceneFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from './HttpManager';
 
@@ -29,7 +30,12 @@ export function isHeartbeatSecond(runTime: number): boolean {
 /** The run-time session: server clock, flags, the 1 Hz tick, foreground and background, logout. */
 export class Global2 extends Singleton {
   /** the running game scene, set by the scene itself */
-  gameScene: (Component & Record<string, any>) | null = null;
+  get gameScene(): GameSceneFace | null {
+    return LiveScreens.getInst().gameScene;
+  }
+  set gameScene(scene: GameSceneFace | null) {
+    LiveScreens.getInst().gameScene = scene;
+  }
   /** server clock minus device clock, ms */
   differenceTime = 0;
   isHaveAd = true;
@@ -112,8 +118,7 @@ export class Global2 extends Singleton {
 
   /** The back key: the exit dialog, except for a player still in the first session. */
   onKeyBackDown(): void {
-    if (UserData.user_info?.new_user === 1) return;
-    UIUtil.showExit();
+    Global.onKeyBackDown();
   }
 
   /**
@@ -145,8 +150,6 @@ export class Global2 extends Singleton {
     );
   }
 }
-
-Global2.getInst();
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
 const global2: Global2 = new Proxy({} as Global2, {

@@ -17,7 +17,6 @@ import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { loadSkin } from './Customer';
 import { CUSTOMER_SKINS, VISITORS, type FangkeData } from './Customer2';
-import type { GameWalkers } from './GameWalkers';
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -129,7 +128,7 @@ export class FangkeRed extends BasePopup {
     const ec = MyAdManager.getVideoEncEcpm();
     if (ec !== undefined) body.e_c = ec;
     const scene = Global2.getInst().gameScene;
-    scene?.orderFinishUp?.(finish);
+    scene?.orderFinishUp(finish);
     LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
 
     this.request.send(
@@ -157,7 +156,7 @@ export class FangkeRed extends BasePopup {
 
   override onDestroy(): void {
     const visitor = this.data.CustomerObj;
-    const walkers = Global2.getInst().gameScene?.walkers as GameWalkers | null | undefined;
+    const walkers = Global2.getInst().gameScene?.walkers;
     if (visitor && visitor.isValid && walkers) walkers.fangKeGoOut(visitor, this.isClaimed);
     super.onDestroy();
   }

@@ -5,7 +5,6 @@ import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow } from '../common/UserData';
 import { PopupRequest } from '../common2/PopupRequest';
-import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the stove's free-material video */
@@ -46,7 +45,7 @@ export class FreeGetMaterials extends BasePopup {
     const d = this.data;
     if (!d) return;
     this.request.afterVideo(VIDEO_SCENE_FREE_MATERIAL, () => {
-      (Global.getInst().medicineStove as MedicineStove | null)?.sendGetFreeCrop(null, d.crop_id);
+      Global.getInst().medicineStove?.sendGetFreeCrop(null, d.crop_id);
       this.insertAdType = 0;
       this.isShowInsertAdOnClose = false;
       this.clickCloseBtn();

@@ -6,7 +6,6 @@ import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow, type TeaRow } from '../common/UserData';
 import { PopupRequest } from '../common2/PopupRequest';
-import type { MedicineStove } from './MedicineStove';
 import { MaterialsNotEnoughItem } from './MaterialsNotEnoughItem';
 
 /** the stove's free-make video */
@@ -75,7 +74,7 @@ export class MaterialsNotEnough extends BasePopup {
     const d = this.data;
     if (!d) return;
     this.request.afterVideo(VIDEO_SCENE_FREE_MAKE, () => {
-      (Global.getInst().medicineStove as MedicineStove | null)?.freeMakeByAd(d.crop_id);
+      Global.getInst().medicineStove?.freeMakeByAd(d.crop_id);
       this.clickCloseBtn();
     });
   }

@@ -3,6 +3,7 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { slotField } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
@@ -11,6 +12,7 @@ import { ChaPingType, CropNames, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { StoveFace } from '../common/ScreenFaces';
 import { UserData, type MaterialRow, type RipeTimeTriple, type TeaRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
@@ -53,7 +55,7 @@ function nowSec(): number {
 }
 
 /** The medicine stove: up to ten recipe slots and the panel of the selected one. */
-export class MedicineStove extends BasePopup {
+export class MedicineStove extends BasePopup implements StoveFace {
   private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupA;
 
@@ -135,8 +137,12 @@ export class MedicineStove extends BasePopup {
   // ---- rows and slots ----
 
   private cell(n: number): { item: Node | null; icon: Node | null; name: Label | null; video: Button | null } {
-    const self = this as unknown as Record<string, any>;
-    return { item: self[`_nodYaocaiItem${n}`], icon: self[`_nodYaocai${n}`], name: self[`_labYaocaiName${n}`], video: self[`_btnVideo${n}`] };
+    return {
+      item: slotField<Node>(this, '_nodYaocaiItem', n),
+      icon: slotField<Node>(this, '_nodYaocai', n),
+      name: slotField<Label>(this, '_labYaocaiName', n),
+      video: slotField<Button>(this, '_btnVideo', n),
+    };
   }
 
   private rowOf(slot: number): TeaRow | null {

@@ -8,7 +8,6 @@ import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
-import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the server's answer when the coins do not cover the price */
@@ -85,7 +84,7 @@ export class UnlockYaofang extends BasePopup {
       }
       tea.unlock = 1;
       UserData.setLocalTeaInfo(cropId);
-      (Global.getInst().medicineStove as MedicineStove | null)?.unlockYaofangSuccess(cropId);
+      Global.getInst().medicineStove?.unlockYaofangSuccess(cropId);
       const left = coins - cost;
       Global.getInst().doCommonHnadle({ game_info: { game_coin: left, game_str: String(left) } });
     } else {

@@ -203,7 +203,7 @@ export class JieDongRed extends BasePopup {
     if (res.code === FREEZE_OVER_CODE) {
       if (!UserData.freeze_package_info) UserData.freeze_package_info = { is_show: 0 };
       UserData.freeze_package_info.is_show = 0;
-      Global2.getInst().gameScene?.gameRedLayer?.setJdhbBtnEnable?.(false);
+      Global2.getInst().gameScene?.gameRedLayer?.setJdhbBtnEnable(false);
       if (open) this.node.destroy();
       return;
     }

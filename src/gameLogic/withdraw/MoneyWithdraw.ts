@@ -21,6 +21,7 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -87,12 +88,7 @@ export function rateOf(data: unknown): number | null {
 }
 
 /** What the cash-out screens ask of the new-player guide. */
-export interface GuideAccess {
-  guideIndex?: number;
-  setGuideNode(step: number, node: Node, text?: string, cb?: () => void): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlock?: boolean): void;
-}
+export type GuideAccess = GuideFace;
 
 /** The live guide, found by its registered name, or null. */
 export function liveGuide(): GuideAccess | null {
@@ -107,10 +103,10 @@ export function isGuidePlayer(): boolean {
 }
 
 /** The HUD of the running game scene, or null. */
-export function liveHud(): Record<string, any> | null {
+export function liveHud(): HudFace | null {
   const scene = Global2.getInst().gameScene;
   if (!scene || !scene.isValid) return null;
-  const hud = scene.gameRedLayer as ({ isValid?: boolean } & Record<string, any>) | null | undefined;
+  const hud = scene.gameRedLayer;
   return hud && hud.isValid !== false ? hud : null;
 }
 

@@ -9,6 +9,7 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GuideFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
@@ -79,12 +80,7 @@ export function receivableText(rate: unknown, money: unknown): string {
   return `${paid.toFixed(2)}元`;
 }
 
-interface GuideAccess {
-  setGuideNode(step: number, node: Node): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;
-  isValid?: boolean;
-}
+type GuideAccess = GuideFace;
 
 function liveGuide(): GuideAccess | null {
   const cls = getComponentClass('GameGuide') as unknown as { instance?: GuideAccess | null } | undefined;

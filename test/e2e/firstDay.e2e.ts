@@ -85,14 +85,18 @@ async function hitAreaFaults(page: Page): Promise<string[]> {
     };
     // drawn at a point: a picture or text of the element (or its children) lies there
     const DRAWING = '.eng-sprite,.eng-text,.eng-rect,.eng-input,.eng-frame';
-    // a hit area may also lie on its parent's own picture (a crop's tap area on the crop)
-    const drawnAt = (el: HTMLElement, x: number, y: number): boolean =>
-      Array.from(el.querySelectorAll<HTMLElement>(DRAWING))
-        .concat(el.parentElement ? Array.from(el.parentElement.querySelectorAll<HTMLElement>(`:scope > .eng-content > :is(${DRAWING})`)) : [])
-        .some((d) => {
-          const r = d.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom && Number(getComputedStyle(d).opacity) > 0;
-        });
+    const at = (d: Element, x: number, y: number): boolean => {
+      const r = d.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom && Number(getComputedStyle(d).opacity) > 0;
+    };
+    const sameBox = (a: DOMRect, b: DOMRect) => Math.max(Math.abs(a.left - b.left), Math.abs(a.right - b.right), Math.abs(a.top - b.top), Math.abs(a.bottom - b.bottom)) < 1;
+    // a hit area may also be the tap area of its parent's own picture (a crop's, on the crop)
+    const drawnAt = (el: HTMLElement, x: number, y: number): boolean => {
+      if (Array.from(el.querySelectorAll<HTMLElement>(DRAWING)).some((d) => at(d, x, y))) return true;
+      const parent = el.parentElement;
+      if (!parent || !sameBox(parent.getBoundingClientRect(), el.getBoundingClientRect())) return false;
+      return Array.from(parent.querySelectorAll<HTMLElement>(`:scope > .eng-content > :is(${DRAWING})`)).some((d) => at(d, x, y));
+    };
     const faults: string[] = [];
     const buttons = Array.from(stage.querySelectorAll<HTMLElement>('[data-hit="true"][data-pressed]')).filter((b) => b.getClientRects().length > 0);
     for (const b of buttons) {

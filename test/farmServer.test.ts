@@ -1,3 +1,4 @@
+import { NEW_PLAYER_MONEY_COIN } from '../server/ops/playerRecord';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGameServer, type GameServer } from '../server/GameServer';
 import { clientSettings, generateKeys, serverKeys, type ProtocolKeys } from '../server/keys';
@@ -84,7 +85,7 @@ describe('harvests', () => {
       order_level: 1,
       finish: 0,
     });
-    expect(r.data.wallet_info).toEqual({ reward_money: 0.03, money_coin: 3300, money_str: '0.33' });
+    expect(r.data.wallet_info).toEqual({ reward_money: 0.03, money_coin: NEW_PLAYER_MONEY_COIN + 300, money_str: '30.03' });
     expect(r.data.money).toBeUndefined();
     expect(stock(3)).toBe(3);
     expect(stock(1)).toBe(2);

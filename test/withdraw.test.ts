@@ -61,6 +61,8 @@ interface BootOptions {
 
 /** 30 yuan of red packet: 0.30 yuan of cash at the first rate */
 const PAYABLE = 300_000;
+/** 0.3 yuan of red packet: worth nothing at the first rate */
+const SMALL_BALANCE = 3000;
 
 function boot(opts: BootOptions = {}): void {
   env = bootFarm({
@@ -68,7 +70,8 @@ function boot(opts: BootOptions = {}): void {
     record: (r) => {
       r.audit_switch_info = { is_show: opts.mode === 'review' ? 0 : 1 };
       r.user_info.new_user = opts.newUser ? 1 : 0;
-      if (opts.money !== undefined) r.wallet_info = { money_coin: opts.money, money_str: moneyStr(opts.money) };
+      const money = opts.money ?? SMALL_BALANCE;
+      r.wallet_info = { money_coin: money, money_str: moneyStr(money) };
     },
   });
   host = env.host!;

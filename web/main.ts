@@ -103,7 +103,7 @@ async function main(): Promise<void> {
   const host = new SimulatedHost(
     { later: (ms, fn) => void game.callLater(ms, fn) },
     { readyMode: 'afterSplash', splashReleased: window.localStorage.getItem(splashKey) === '1', ...opts.host },
-    new AdOverlay(document.body),
+    new AdOverlay(view),
   );
   host.onSplashHidden = () => window.localStorage.setItem(splashKey, '1');
   host.onBackground = () => engineApp.hide();

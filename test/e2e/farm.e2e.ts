@@ -133,7 +133,7 @@ e2e('a new player sows from the seed list, harvests, completes an order and sell
   assertPlain(receivedSince(server, mark), token);
   const coins0 = await coins(page);
   const money0 = await text(page, MONEY);
-  assert.equal(money0, '0.30元');
+  assert.equal(money0, '30.00元');
   await screenshot('2 farm of a returning player');
 
   // sow the empty plot from the seed list

@@ -18,6 +18,8 @@ export interface E2ETest {
   name: string;
   file: string;
   fn: (ctx: E2EContext) => Promise<void>;
+  /** a long walk through the game may take longer than the runner's default */
+  timeoutMs?: number;
 }
 
 export const registered: E2ETest[] = [];
@@ -27,8 +29,8 @@ export function _setFile(file: string): void {
   currentFile = file;
 }
 
-export function e2e(name: string, fn: (ctx: E2EContext) => Promise<void>): void {
-  registered.push({ name, file: currentFile, fn });
+export function e2e(name: string, fn: (ctx: E2EContext) => Promise<void>, opts: { timeoutMs?: number } = {}): void {
+  registered.push({ name, file: currentFile, fn, timeoutMs: opts.timeoutMs });
 }
 
 /** Retries check until it stops throwing (or returns true), up to timeoutMs; rethrows the last failure. */

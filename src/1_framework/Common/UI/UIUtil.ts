@@ -40,7 +40,7 @@ export class UIUtil {
       if (!scene) return;
       const node = instantiate(prefab);
       const size = sys.getVisibleSize();
-      node.setPosition(size.width / 2, size.height * heightFraction - 50);
+      node.setPosition(size.width / 2, ToastTips.clearStartY(scene, size.height * heightFraction - 50, node.height, node));
       scene.addChild(node, record.zIndex ?? ZINDEX_TOP);
       node.getComponent(ToastTips)?.init(String(text), seconds);
     });

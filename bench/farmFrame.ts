@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { director, game, resources, type NodeData } from '../engine';
 import { installPlayerOps, PlayerStore } from '../server/ops/index';
 import type { Json } from '../server/ops/playerRecord';
-import { installEngineDefaults } from '../src/1_framework/Common/Tools/Extentions';
+import { installEngineRules } from '../src/wiring';
 import { WaitLayer } from '../src/1_framework/Common/UI/WaitLayer';
 import { MyAdManager } from '../src/1_framework/Control/MyAdManager';
 import { LandState } from '../src/gameLogic/common/Const';
@@ -84,7 +84,7 @@ async function registerBundle(): Promise<void> {
 /** A returning player in full mode whose six plots are all open and growing for hours. */
 async function farmScene(): Promise<void> {
   const env = bootNet({ kind: 'android' });
-  installEngineDefaults();
+  installEngineRules();
   await registerBundle();
   WaitLayer.forget();
   MyAdManager.reset();

@@ -14,9 +14,29 @@ export interface HostTimer {
   later(ms: number, fn: () => void): void;
 }
 
-/** Asks a person how an ad ends (the page's overlay). */
+/** An ad on the page's screen while the host plays it; the host's clock drives it. */
+export interface AdScreen {
+  /** whole seconds left, and whether the player may close it now */
+  update(secondsLeft: number, canClose: boolean): void;
+  /** the video was watched to the end: the reward is on its way */
+  granted(): void;
+  close(): void;
+}
+
+/** A note of what the host did where a real phone would leave the game (a share, a page, a dialog). */
+export interface HostPanel {
+  /** what kind of thing the host opened, for finding the panel */
+  kind: 'share' | 'miniProgram' | 'feedback' | 'offerwall' | 'rating' | 'update';
+  title: string;
+  lines: string[];
+}
+
+/** What a person sees of the host: its ads and its notes (the page's overlays). */
 export interface AdUi {
-  askAd(kind: AdKind): Promise<'complete' | 'skip'>;
+  /** puts an ad on screen; onEnd is called when the player skips or closes it early */
+  showAd(kind: AdKind, onEnd: () => void): AdScreen;
+  /** shows a note, closed by the host after panelMs or by the player */
+  showPanel?(panel: HostPanel): { close(): void };
 }
 
 export interface HostLocation {
@@ -56,10 +76,20 @@ export interface HostConfig {
   /** null: the host gives no answer */
   privacyAndAgreement: { agreement?: string; privacy?: string } | null;
 
-  /** how rewarded videos end; 'ask' asks the ui (falls back to 'complete' without one) */
+  /**
+   * how rewarded videos end; 'ask' puts them on the ui, where the player watches (or skips) them,
+   * and falls back to 'complete' without one
+   */
   adOutcome: AdOutcome | 'ask';
   interstitialOutcome: AdOutcome | 'ask';
-  adTimings: { startMs: number; playMs: number; closeMs: number };
+  /**
+   * startMs until an ad shows, playMs a rewarded video's length, interstitialMs an interstitial's
+   * (playMs when absent), closeButtonMs until an interstitial on the ui may be closed, closeMs from
+   * the end of an ad to its close
+   */
+  adTimings: { startMs: number; playMs: number; closeMs: number; interstitialMs?: number; closeButtonMs?: number };
+  /** how long a note of the host stays on the ui */
+  panelMs: number;
   /** fields merged into every ad-info record the host sends */
   adInfo: Record<string, unknown>;
   nativeAdHeight: number;
@@ -223,7 +253,8 @@ export function defaultHostConfig(): HostConfig {
     privacyAndAgreement: null,
     adOutcome: 'complete',
     interstitialOutcome: 'complete',
-    adTimings: { startMs: 200, playMs: 3000, closeMs: 300 },
+    adTimings: { startMs: 200, playMs: 3000, closeMs: 300, closeButtonMs: 2000 },
+    panelMs: 4000,
     adInfo: {},
     nativeAdHeight: 300,
     preloadVideoList: null,
@@ -324,6 +355,7 @@ export class SimulatedHost implements NativeHost {
   private readonly queues: Record<AdKind, AdOutcome[]> = { reward: [], interstitial: [] };
   private readonly ops = new Map<string, OpDef>();
   private rewardPlaying = false;
+  private interstitialShowing = false;
   private adSerial = 0;
   private wxSerial = 0;
 
@@ -422,6 +454,12 @@ export class SimulatedHost implements NativeHost {
 
   // ---- internals ----
 
+  /** Shows what the host did on the ui, where a phone would have left the game; it closes by itself. */
+  private note(kind: HostPanel['kind'], title: string, lines: string[]): void {
+    const panel = this.ui?.showPanel?.({ kind, title, lines });
+    if (panel) this.timer.later(this.config.panelMs, () => panel.close());
+  }
+
   private callback(target: string, method: string, ...args: unknown[]): void {
     this.callbacks.push({ target, method, args });
     this.invoke?.(target, method, ...args);
@@ -512,15 +550,20 @@ export class SimulatedHost implements NativeHost {
     });
     this.def('Utility', 'showHaoPingDialog', '()V', 'android', () => {
       this.dialogs.push({ kind: 'rating', args: [] });
+      this.note('rating', '应用商店评分', ['The app store asks the player to rate the game.']);
     });
     this.def('Utility', 'openKefu', `(${S}${S}${S})V`, 'android', (args) => {
-      this.dialogs.push({ kind: 'kefu', args: args.map(text) });
+      const [title, url, query] = args.map(text);
+      this.dialogs.push({ kind: 'kefu', args: [title!, url!, query!] });
+      this.note('feedback', title || '用户反馈', ['The host opens the feedback page:', `${url}${query}`]);
     });
     this.def('Utility', 'setOpenAdState', '(Z)V', 'android', ([on]) => {
       this.openAdState = on === true;
     });
     this.def('Utility', 'showUpdateDialog', `(${S}${S}${S})V`, 'android', (args) => {
+      const [url, message] = args.map(text);
       this.dialogs.push({ kind: 'update', args: args.map(text) });
+      this.note('update', message || '版本更新', ['The host offers the new version from:', url!]);
     });
 
     this.def('BuglyAgent', 'postException', `(${S}${S})V`, 'android', ([message, error]) => {
@@ -569,6 +612,7 @@ export class SimulatedHost implements NativeHost {
     });
     this.def('WXManager', 'shareImg', `(I${S})V`, 'both', ([type, path]) => {
       this.shares.push({ type: typeof type === 'number' ? type : Number(type), path: text(path) });
+      this.note('share', '微信分享', [`WeChat would share the picture ${text(path)} (type ${text(type)}) with a friend.`]);
     });
     this.def('WXManager', 'miniProgramWithdrawAuth', `(${S})V`, 'both', ([json]) => {
       const raw = text(json);
@@ -580,6 +624,13 @@ export class SimulatedHost implements NativeHost {
         // recorded as unreadable; WeChat would refuse it
       }
       this.miniPrograms.push({ raw, target });
+      const where =
+        target && target.online === 1
+          ? `WeChat would open the mini program ${text(target.userName)} at ${text(target.path)}.`
+          : target
+            ? `WeChat would open the link ${text(target.path)}.`
+            : 'WeChat would refuse the unreadable target.';
+      this.note('miniProgram', '微信小程序', [where]);
       this.timer.later(c.miniProgramDelayMs, () =>
         this.callback('WXManagerG', 'miniProgramWithdrawAuthBack', target ? '0' : '-1'),
       );
@@ -601,9 +652,11 @@ export class SimulatedHost implements NativeHost {
       });
       this.def(cls, 'jumpAdList', `(${S})V`, os, ([user]) => {
         this.offerwallPages.push({ provider, kind: 'list', userNumber: text(user) });
+        this.note('offerwall', `${provider} offerwall`, [`The host opens ${provider}'s task list for player ${text(user)}.`]);
       });
       this.def(cls, 'jumpAdDetail', `(${S}${S})V`, os, ([user, advert]) => {
         this.offerwallPages.push({ provider, kind: 'detail', userNumber: text(user), advertId: text(advert) });
+        this.note('offerwall', `${provider} offerwall`, [`The host opens ${provider}'s page of task ${text(advert)} for player ${text(user)}.`]);
       });
     };
     offerwall('Duoyou', 'android');
@@ -643,12 +696,26 @@ export class SimulatedHost implements NativeHost {
     });
   }
 
-  private nextOutcome(kind: AdKind): Promise<AdOutcome> | AdOutcome {
-    const queued = this.queues[kind].shift();
-    const o = queued ?? (kind === 'reward' ? this.config.adOutcome : this.config.interstitialOutcome);
-    if (o !== 'ask') return o;
-    // without a page to ask, the player watches to the end
-    return this.ui ? this.ui.askAd(kind) : 'complete';
+  private nextOutcome(kind: AdKind): AdOutcome | 'ask' {
+    return this.queues[kind].shift() ?? (kind === 'reward' ? this.config.adOutcome : this.config.interstitialOutcome);
+  }
+
+  /** Runs a count-down of totalMs on the host's clock, a tick a second, while alive() holds. */
+  private countDown(totalMs: number, tick: (leftMs: number) => void, alive: () => boolean, done: () => void): void {
+    tick(totalMs);
+    const wait = (left: number) => {
+      const next = Math.min(1000, left);
+      this.timer.later(next, () => {
+        if (!alive()) return;
+        const rest = left - next;
+        if (rest <= 0) done();
+        else {
+          tick(rest);
+          wait(rest);
+        }
+      });
+    };
+    wait(totalMs);
   }
 
   private startRewardVideo(method: string, tip: string): void {
@@ -660,30 +727,36 @@ export class SimulatedHost implements NativeHost {
     this.rewardPlaying = true;
     const record = { method, tip, outcome: 'complete' as AdOutcome | 'ignored' };
     this.videos.push(record);
-    const run = (outcome: AdOutcome) => {
-      record.outcome = outcome;
-      this.playRewardVideo(outcome);
-    };
     const o = this.nextOutcome('reward');
-    if (typeof o === 'string') run(o);
-    else o.then(run, () => run('skip'));
+    if (o === 'ask' && this.ui) {
+      this.watchRewardVideo(this.ui, record);
+      return;
+    }
+    // without a page to show it on, the player watches to the end
+    record.outcome = o === 'ask' ? 'complete' : o;
+    this.playRewardVideo(record.outcome);
+  }
+
+  private rewardCallbacks() {
+    const info = this.adInfo('reward');
+    const cb = (method: string, ...args: unknown[]) => this.callback('MyAdManagerG', method, ...args);
+    const closed = (dismisstype: number) => JSON.stringify({ ...JSON.parse(info), dismisstype });
+    return { info, cb, closed };
   }
 
   private playRewardVideo(outcome: AdOutcome): void {
     const t = this.config.adTimings;
-    const cb = (method: string, ...args: unknown[]) => this.callback('MyAdManagerG', method, ...args);
     const done = () => {
       this.rewardPlaying = false;
     };
     if (outcome === 'fail') {
       this.timer.later(t.startMs, () => {
         done();
-        cb('showRewardVideoFail', 'no ad available');
+        this.callback('MyAdManagerG', 'showRewardVideoFail', 'no ad available');
       });
       return;
     }
-    const info = this.adInfo('reward');
-    const closed = (dismisstype: number) => JSON.stringify({ ...JSON.parse(info), dismisstype });
+    const { info, cb, closed } = this.rewardCallbacks();
     this.timer.later(t.startMs, () => {
       cb('onRewardedVideoAdPlayStart', info);
       if (outcome === 'complete') {
@@ -708,22 +781,94 @@ export class SimulatedHost implements NativeHost {
     });
   }
 
-  private startInterstitial(): void {
-    const run = (outcome: AdOutcome) => {
-      this.interstitials.push({ outcome });
-      const t = this.config.adTimings;
-      if (outcome === 'fail') {
-        const info = this.adInfo('interstitial');
-        this.timer.later(t.startMs, () => this.callback('MyAdManagerG', 'showInterstitialVideoFail', info));
+  /** A video on the page: it counts down and grants at its end; skipping ends it without the grant. */
+  private watchRewardVideo(ui: AdUi, record: { outcome: AdOutcome | 'ignored' }): void {
+    const t = this.config.adTimings;
+    const { info, cb, closed } = this.rewardCallbacks();
+    this.timer.later(t.startMs, () => {
+      cb('onRewardedVideoAdPlayStart', info);
+      let over = false;
+      let screen: AdScreen | null = null;
+      const end = (watched: boolean) => {
+        if (over) return;
+        over = true;
+        record.outcome = watched ? 'complete' : 'skip';
+        if (watched) {
+          // the screen says the reward is coming until the ad closes
+          screen?.granted();
+          cb('onRewardedVideoAdPlayEnd', info);
+          cb('onReward', info);
+        } else {
+          screen?.close();
+          cb('onRewardVideoAdGiveUp');
+        }
+        this.timer.later(t.closeMs, () => {
+          screen?.close();
+          this.rewardPlaying = false;
+          cb('onRewardedVideoAdClosed', closed(watched ? 1 : 2));
+        });
+      };
+      if (t.playMs <= 0) {
+        end(true);
         return;
       }
-      // an interstitial is closed either after it ends or when skipped; both report the close
-      const shown = outcome === 'complete' ? t.playMs : Math.floor(t.playMs / 2);
-      const info = this.adInfo('interstitial');
-      this.timer.later(t.startMs + shown + t.closeMs, () => this.callback('MyAdManagerG', 'onInterstitialAdClose', info));
-    };
-    const o = this.nextOutcome('interstitial');
-    if (typeof o === 'string') run(o);
-    else o.then(run, () => run('skip'));
+      // the player's skip comes from the page: it is answered on the host's clock like every callback
+      screen = ui.showAd('reward', () => this.timer.later(0, () => end(false)));
+      const shown = screen;
+      this.countDown(t.playMs, (left) => shown.update(Math.ceil(left / 1000), true), () => !over, () => end(true));
+    });
+  }
+
+  private startInterstitial(): void {
+    const record = { outcome: 'complete' as AdOutcome };
+    this.interstitials.push(record);
+    const t = this.config.adTimings;
+    const chosen = this.nextOutcome('interstitial');
+    // an ad already on the page leaves no room for another: the network answers with a failure
+    const busy = this.interstitialShowing || this.rewardPlaying;
+    const o: AdOutcome | 'ask' = chosen === 'ask' && this.ui && busy ? 'fail' : chosen;
+    if (o === 'ask' && this.ui) {
+      this.watchInterstitial(this.ui, record);
+      return;
+    }
+    const outcome: AdOutcome = o === 'ask' ? 'complete' : o;
+    record.outcome = outcome;
+    const info = this.adInfo('interstitial');
+    if (outcome === 'fail') {
+      this.timer.later(t.startMs, () => this.callback('MyAdManagerG', 'showInterstitialVideoFail', info));
+      return;
+    }
+    // an interstitial is closed either after it ends or when skipped; both report the close
+    const length = t.interstitialMs ?? t.playMs;
+    const shown = outcome === 'complete' ? length : Math.floor(length / 2);
+    this.timer.later(t.startMs + shown + t.closeMs, () => this.callback('MyAdManagerG', 'onInterstitialAdClose', info));
+  }
+
+  /** An interstitial on the page: a count-down, a close button after a short wait, and it closes by itself. */
+  private watchInterstitial(ui: AdUi, record: { outcome: AdOutcome }): void {
+    const t = this.config.adTimings;
+    const length = t.interstitialMs ?? t.playMs;
+    const closeAfter = Math.min(t.closeButtonMs ?? 0, length);
+    const info = this.adInfo('interstitial');
+    this.interstitialShowing = true;
+    this.timer.later(t.startMs, () => {
+      let over = false;
+      let screen: AdScreen | null = null;
+      const end = (closedEarly = false) => {
+        if (over) return;
+        over = true;
+        if (closedEarly) record.outcome = 'skip';
+        screen?.close();
+        this.interstitialShowing = false;
+        this.timer.later(t.closeMs, () => this.callback('MyAdManagerG', 'onInterstitialAdClose', info));
+      };
+      if (length <= 0) {
+        end();
+        return;
+      }
+      screen = ui.showAd('interstitial', () => this.timer.later(0, () => end(true)));
+      const shown = screen;
+      this.countDown(length, (left) => shown.update(Math.ceil(left / 1000), length - left >= closeAfter), () => !over, () => end());
+    });
   }
 }

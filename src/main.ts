@@ -1,11 +1,10 @@
 // The client's start: called once the engine is booted (the page at load, a test, or the fresh
 // engine after a hot-update restart). Everything process-wide is made anew here.
-import { applyStoredSearchPaths, director, engineApp, registerUpdatedResources } from '../engine';
+import { applyStoredSearchPaths, director, registerUpdatedResources } from '../engine';
 import { Singleton } from './1_framework/1_Engine/Common/Singleton';
-import { IS_NATIVE, clog, refreshPlatformFlags } from './1_framework/1_Engine/Common/clog';
+import { clog, refreshPlatformFlags } from './1_framework/1_Engine/Common/clog';
 import { ErrorRecord } from './1_framework/1_Engine/Common/ErrorRecord';
 import { Utility } from './1_framework/1_Engine/Common/Utility';
-import { installEngineDefaults } from './1_framework/Common/Tools/Extentions';
 import { WaitLayer } from './1_framework/Common/UI/WaitLayer';
 import { DuoyouManager } from './1_framework/Control/DuoyouManager';
 import { MyAdManager } from './1_framework/Control/MyAdManager';
@@ -22,8 +21,10 @@ import { GameSet } from './gameLogic/game/GameSet';
 import { HotUpdateManager } from './gameLogic/login/HotUpdateManager';
 import { registerResources } from './resources';
 import installedManifest from './resources/project';
+import { createProcessObjects, installEngineRules, installScriptErrorHook, linkLayers, registerHostCallbacks } from './wiring';
 
-// every module of the client, so every component class is registered before any prefab is made
+// every module of the client, so every component class is registered before any prefab is made;
+// loading a module only defines it: what runs at start-up is bootClient below
 import.meta.glob(['./1_framework/**/*.ts', './gameLogic/**/*.ts'], { eager: true });
 
 export interface ClientEnv {
@@ -31,7 +32,7 @@ export interface ClientEnv {
   settings: Record<string, unknown>;
 }
 
-/** Back to the state of a first start: statics, singletons, host callbacks. */
+/** Back to the state of a first start: statics and singletons. */
 function freshProcessState(): void {
   Singleton.resetAll();
   Settings.reset();
@@ -49,19 +50,13 @@ function freshProcessState(): void {
   SceneManager.curLoadSceneName = '';
   SceneManager.lastSceneName = '';
   SceneManager.isAndroidReady = false;
-  // the engine boot dropped every callback target: the host reaches these names again
-  Global.registerCallbacks();
-  Utility.registerCallbacks();
-  WXManager.registerCallbacks();
-  MyAdManager.registerCallbacks();
-  DuoyouManager.registerCallbacks();
-  XianWanManager.registerCallbacks();
-  TaojinManager.registerCallbacks();
 }
 
 /**
- * Starts the client on a booted engine: files of a finished hot update first, then the process-wide
- * objects, the resources, the settings, and the logo scene (on the next frame).
+ * Starts the client on a booted engine, in this order: the files of a finished hot update; the
+ * logger's platform flags; the process-wide objects; the engine rules (buttons, canvases, labels);
+ * the script-error hook; the links between the layers; the names the host calls back by; the
+ * resources and the settings; then the logo scene (on the next frame).
  * Returns the names of required settings that are missing.
  */
 export function bootClient(env: ClientEnv): string[] {
@@ -69,8 +64,12 @@ export function bootClient(env: ClientEnv): string[] {
   applyStoredSearchPaths();
   refreshPlatformFlags();
   freshProcessState();
-  installEngineDefaults();
-  if (IS_NATIVE) engineApp.setUncaughtErrorHook((file, line, message, error) => ErrorRecord.onScriptError(file, line, message, error));
+  createProcessObjects();
+  installEngineRules();
+  installScriptErrorHook();
+  linkLayers();
+  // the engine boot dropped every callback target: the host reaches these names again
+  registerHostCallbacks();
 
   registerResources();
   HotUpdateManager.registerInstalledManifest(JSON.stringify(installedManifest));

@@ -5,7 +5,7 @@ import { adMediation } from '../host/adMediation';
 import { installPlayerOps, type PlayerStore } from '../server/ops/index';
 import type { ReceivedRequest } from '../server/GameServer';
 import { UIUtil } from '../src/1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../src/1_framework/Control/MyAdManager';
+import { MyAdManager, VIDEO_NOT_STARTED } from '../src/1_framework/Control/MyAdManager';
 import { NativeAdNode } from '../src/1_framework/Control/NativeAdNode';
 import { ToponManager } from '../src/1_framework/Control/ToponManager';
 import { HttpOper } from '../src/gameLogic/common/Const';
@@ -228,12 +228,15 @@ describe('one rewarded video', () => {
     expect(got).toEqual([1]);
   });
 
-  it('a report answering a code other than 0 calls nothing and toasts the message', async () => {
+  it('reports answering a code other than 0 toast the message; once none is left the feature hears that no verdict comes', async () => {
     setup();
     env.server.route(HttpOper.submitArpu, () => ({ code: 5001, msg: '广告异常', data: { is_success: 1 } }));
     const got = feature(8);
-    await advance(CLOSE_AT + 500);
+    await advance(REWARD_AT + 100);
+    // the close still reports: nothing is said yet
     expect(got).toEqual([]);
+    await advance(CLOSE_AT + 500);
+    expect(got).toEqual([VIDEO_NOT_STARTED]);
     expect(toasts).toEqual(['广告异常', '广告异常']);
     expect(MyAdManager.adVideoInfo.isFinish).toBe(false);
   });
@@ -249,7 +252,7 @@ describe('one rewarded video', () => {
     expect(host.videoTips).toBe(false);
   });
 
-  it('a video the host cannot show: toast, no trace code, no callback ever', async () => {
+  it('a video the host cannot show: toast, no trace code, and the feature hears it never started', async () => {
     setup();
     host.pushAdOutcome('fail');
     const got = feature(8);
@@ -257,7 +260,7 @@ describe('one rewarded video', () => {
     expect(toasts).toEqual(['视频加载失败，请稍后重试']);
     expect(MyAdManager.adCBNameList).toEqual([0]);
     expect(reports()).toEqual([]);
-    expect(got).toEqual([]);
+    expect(got).toEqual([VIDEO_NOT_STARTED]);
     expect(host.videoTips).toBe(false);
   });
 
@@ -300,15 +303,16 @@ describe('one rewarded video', () => {
 });
 
 describe('tap guard and cool-down', () => {
-  it('two presses 200 ms apart start one video', async () => {
+  it('two presses 200 ms apart start one video; the second press hears at once that it started none', async () => {
     setup();
     const first = feature(8);
     await advance(100);
     const second = feature(8);
     expect(videoCalls()).toHaveLength(1);
+    expect(second).toEqual([VIDEO_NOT_STARTED]);
     await advance(CLOSE_AT + 500);
     expect(first).toEqual([1]);
-    expect(second).toEqual([]);
+    expect(second).toEqual([VIDEO_NOT_STARTED]);
   });
 
   it.each<[string, Setup, string[], string[]]>([
@@ -332,7 +336,7 @@ describe('tap guard and cool-down', () => {
     UserData.current_video_interval -= 10;
     const got = feature(9);
     expect(toasts).toEqual(['不能频繁观看视频，请于20秒后重试']);
-    expect(got).toEqual([]);
+    expect(got).toEqual([VIDEO_NOT_STARTED]);
     expect(videoCalls()).toHaveLength(1);
   });
 
@@ -364,7 +368,7 @@ describe('a refused press never takes over the video in flight', () => {
     const other = feature(9);
     await advance(CLOSE_AT + 500);
     expect(sow).toEqual([1]);
-    expect(other).toEqual([]);
+    expect(other).toEqual([VIDEO_NOT_STARTED]);
     expect(rewardReports().map((r) => r.body.video_scene)).toEqual([8]);
   });
 
@@ -376,7 +380,7 @@ describe('a refused press never takes over the video in flight', () => {
     expect(toasts).toEqual(['不能频繁观看视频，请于30秒后重试']);
     await advance(5000);
     expect(first).toEqual([1]);
-    expect(refused).toEqual([]);
+    expect(refused).toEqual([VIDEO_NOT_STARTED]);
     expect(rewardReports().every((r) => r.body.video_scene === 8)).toBe(true);
   });
 

@@ -190,7 +190,7 @@ describe('album', () => {
 
   it('the HUD album button opens it in the farm', async () => {
     const s = await enterFarm({ record: ONE_COLLECTED });
-    await tap(s.scene.gameRedLayer!._btnTujian.node, 200);
+    await tap(s.scene.gameRedLayer!._btnTujian!.node, 200);
     await advance(200);
     const album = popup('CollectBaicao')!.getComponent(CollectBaicao)!;
     expect(album._labJindu2!.string).toBe('1/22');

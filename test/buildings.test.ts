@@ -310,7 +310,7 @@ describe('buying a level', () => {
       },
     });
     const pics = pictures();
-    await tap(s.scene.gameRedLayer!._btnField.node, 200);
+    await tap(s.scene.gameRedLayer!._btnField!.node, 200);
     await advance(200);
     const m = popup('BuildManager')!.getComponent(BuildManager)!;
     await tap(items(m)[1]._btnUpgrade!.node, 200);
@@ -333,7 +333,7 @@ describe('buying a level', () => {
     expect(popup('BuyBuild')).toBeNull();
     expect(UserData.game_info).toMatchObject({ game_coin: 0, game_str: '0.00' });
     expect(s.env.storage.getItem('game_coin')).toBe('0');
-    expect(s.scene.gameRedLayer!._labGameCoin.string).toBe('0');
+    expect(s.scene.gameRedLayer!._labGameCoin!.string).toBe('0');
     expect(UserData.build_level!.stock).toBe(2);
     // the sale price follows the warehouse level, from the login's rates
     expect(UserData.getStoreCropPriceById(5)).toBe(11);

@@ -1,3 +1,4 @@
+import { NEW_PLAYER_MONEY_COIN } from '../server/ops/playerRecord';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UIManager } from '../src/1_framework/Control/UIManager';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -82,14 +83,14 @@ describe('the advance', () => {
     expect(finishes(s)).toEqual([{ is_finish: 1, finish_level: 1, reward_money_coin: '0.30' }]);
     expect(storeCount(1)).toBe(0);
     // no reply yet: the balance is the login's
-    expect(UserData.wallet_info!.money_coin).toBe(3000);
+    expect(UserData.wallet_info!.money_coin).toBe(NEW_PLAYER_MONEY_COIN);
     await advance(300);
     expect(bodies(s.env, HttpOper.harvestGround)).toEqual([{ ground_list: [{ ground_id: 1, crop_id: 1 }], order_level: 1, finish: 1 }]);
     // the server paid the order with the harvest and moved on to the same order
     const r = s.env.player.record;
     expect(r.order_level).toBe(2);
-    expect(r.wallet_info.money_coin).toBe(3000 + 100 + 3050);
-    expect(UserData.wallet_info!.money_str).toBe('0.61');
+    expect(r.wallet_info.money_coin).toBe(NEW_PLAYER_MONEY_COIN + 100 + 3050);
+    expect(UserData.wallet_info!.money_str).toBe('30.31');
   });
 });
 

@@ -1,3 +1,4 @@
+import { NEW_PLAYER_MONEY_COIN } from '../server/ops/playerRecord';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Label, type Button, type Node } from '../engine';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -422,7 +423,7 @@ describe('harvest of one plot', () => {
     expect(bodies(s.env, HttpOper.harvestGround)).toEqual([{ ground_list: [{ ground_id: 3, crop_id: 3 }], order_level: 1, finish: 0 }]);
     // the reply pays the harvest's cash: 300 / 10000 yuan, flown from the plot
     expect(events.at(-1)).toEqual(['PlayFlyRedAni', { redNum: 0.03, startPos: expect.anything() }]);
-    expect(UserData.wallet_info!.money_coin).toBe(3300);
+    expect(UserData.wallet_info!.money_coin).toBe(NEW_PLAYER_MONEY_COIN + 300);
     expect(s.env.player.record.store_info.material.find((r: { crop_id: number }) => r.crop_id === 3).num).toBe(5);
   });
 

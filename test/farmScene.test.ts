@@ -330,7 +330,7 @@ describe('harvest reply', () => {
       data: { pharmacy_is_show: 0, wallet_info: { reward_money: 0.02, money_str: '0.32', money_coin: 3200 }, gold_info: { reward_gold: 0.5, gold_money_str: '0.50' } },
     }));
     const got: [string, { startPos: unknown }][] = [];
-    for (const e of ['PlayFlyRedAni', 'PlayFlyGoldAni'] as const) LocalEvents.on(Events[e], (d) => got.push([e, d]), s.scene);
+    for (const e of ['PlayFlyRedAni', 'PlayFlyGoldAni'] as const) LocalEvents.on(Events[e], (d: { startPos: unknown }) => got.push([e, d]), s.scene);
     s.scene.startHarvest(3);
     await advance(200);
     expect(got.map(([e]) => e)).toEqual(flights);

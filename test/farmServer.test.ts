@@ -1,3 +1,4 @@
+import { NEW_PLAYER_MONEY_COIN } from '../server/ops/playerRecord';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createGameServer, type GameServer } from '../server/GameServer';
 import { clientSettings, generateKeys, serverKeys, type ProtocolKeys } from '../server/keys';
@@ -87,6 +88,20 @@ describe('sowing by the server\'s rules', () => {
     expect(ground(1)).toMatchObject({ status: 1, crop_id: 2, grow_time: grow, current_time: NOW_SEC, ripe_time: NOW_SEC + grow });
   });
 
+  it.each([
+    ['a new player\'s first sowing of tea leaves (the guide\'s) is ripe at once', 1, 1, true],
+    ['a new player\'s first sowing of another crop grows', 1, 2, false],
+    ['a returning player\'s first sowing grows', 0, 1, false],
+  ])('%s', async (_name, newUser, cropId, ripeNow) => {
+    player.record.user_info.new_user = newUser;
+    await call(FARM_PATHS.seedGround, { ground_list: [{ ground_id: 1, crop_id: cropId, time: 0 }] });
+    expect(ground(1).ripe_time === NOW_SEC).toBe(ripeNow);
+    // only the first
+    await call(FARM_PATHS.harvestGround, { ground_list: [{ ground_id: 1, crop_id: cropId }], order_level: 1, finish: 0 });
+    await call(FARM_PATHS.seedGround, { ground_list: [{ ground_id: 1, crop_id: 1, time: 0 }] });
+    if (ripeNow) expect(ground(1).ripe_time).toBeGreaterThan(NOW_SEC);
+  });
+
   it('a sowing sent again keeps the first sowing\'s time and counts once', async () => {
     const body = { ground_list: [{ ground_id: 1, crop_id: 2, time: 20 }] };
     await call(FARM_PATHS.seedGround, body);
@@ -134,7 +149,7 @@ describe('harvests', () => {
       order_level: 1,
       finish: 0,
     });
-    expect(r.data.wallet_info).toEqual({ reward_money: 0.03, money_coin: 3300, money_str: '0.33' });
+    expect(r.data.wallet_info).toEqual({ reward_money: 0.03, money_coin: NEW_PLAYER_MONEY_COIN + 300, money_str: '30.03' });
     expect(r.data.money).toBeUndefined();
     expect(stock(3)).toBe(3);
     expect(stock(1)).toBe(2);

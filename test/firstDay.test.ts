@@ -35,7 +35,8 @@ describe('a new player\'s first day', () => {
     await call('/v2/game/seedGround', { ground_list: [{ ground_id: 1, crop_id: 1, time: 15 }], order_level: 1 });
     now += 15_000;
     const harvest = await call('/v2/game/harvestGround', { ground_list: [{ ground_id: 1, crop_id: 1 }], order_level: 1, finish: 1 });
-    expect(harvest.data.money).toBe('0.61');
+    // 30 yuan of red packet to start, the harvest's 0.01 and the order's 0.305
+    expect(harvest.data.money).toBe('30.31');
     const page = (await call('/v2/wallet/withdrawInfo')).data;
     expect(page.withdraw_money).toBe('0.30');
     const paid = await call('/v2/wallet/withdraw', { rate: page.currentRate });

@@ -255,19 +255,6 @@ describe('rewarded video', () => {
     expect(ads.methods().filter((m) => m === 'onReward')).toHaveLength(2);
   });
 
-  it("'ask' takes the answer of the page", async () => {
-    const asked: string[] = [];
-    const ui = { askAd: async (kind: 'reward' | 'interstitial') => (asked.push(kind), 'skip' as const) };
-    const { call, clock, listen } = setup({ adOutcome: 'ask', adTimings: timings }, ui);
-    const ads = listen('MyAdManagerG');
-    showVideo(call);
-    await Promise.resolve();
-    await Promise.resolve();
-    clock.advance(5000);
-    expect(asked).toEqual(['reward']);
-    expect(ads.methods()).toContain('onRewardVideoAdGiveUp');
-  });
-
   it('the local video of review builds plays like the network one', () => {
     const { call, clock, listen } = setup({ adTimings: timings });
     const ads = listen('MyAdManagerG');
@@ -294,6 +281,154 @@ describe('rewarded video', () => {
     call('MyAdManager', 'setCustomRule', `(${S}${S})V`, 'tag', '1');
     clock.advance(100);
     expect(ads.got).toEqual([{ method: 'sendPreloadVideoInfo', args: ['[{"ecpm":12}]'], at: 100 }]);
+  });
+});
+
+/** A page that records what it was asked to show; the player's skip or close is end(). */
+function fakeScreen() {
+  const shown: { kind: string; updates: [number, boolean][]; granted: boolean; closed: boolean; end: () => void }[] = [];
+  const panels: { kind: string; title: string; lines: string[]; closed: boolean }[] = [];
+  const ui = {
+    showAd(kind: 'reward' | 'interstitial', end: () => void) {
+      const rec = { kind, updates: [] as [number, boolean][], granted: false, closed: false, end };
+      shown.push(rec);
+      return {
+        update: (left: number, canClose: boolean) => void rec.updates.push([left, canClose]),
+        granted: () => void (rec.granted = true),
+        close: () => void (rec.closed = true),
+      };
+    },
+    showPanel(p: { kind: string; title: string; lines: string[] }) {
+      const rec = { ...p, closed: false };
+      panels.push(rec);
+      return { close: () => void (rec.closed = true) };
+    },
+  };
+  return { ui, shown, panels };
+}
+
+describe('ads the player watches on the page', () => {
+  const timings = { startMs: 100, playMs: 3000, closeMs: 50, interstitialMs: 4000, closeButtonMs: 2000 };
+  const showVideo = (call: ReturnType<typeof setup>['call']) =>
+    call('MyAdManager', 'showRewardVideo', `(${S})V`, '观看完整视频，领取奖励');
+
+  it('a video counts down a second at a time and grants at its end, the screen saying the reward is coming until it closes', () => {
+    const page = fakeScreen();
+    const { call, clock, listen, host } = setup({ adOutcome: 'ask', adTimings: timings }, page.ui);
+    const ads = listen('MyAdManagerG');
+    showVideo(call);
+    clock.advance(100);
+    expect(page.shown.map((s) => s.kind)).toEqual(['reward']);
+    expect(ads.methods()).toEqual(['onRewardedVideoAdPlayStart']);
+    clock.advance(2999);
+    expect(page.shown[0]!.updates.map((u) => u[0])).toEqual([3, 2, 1]);
+    expect(ads.methods()).not.toContain('onReward');
+    clock.advance(1);
+    expect(ads.got.map((g) => [g.method, g.at])).toEqual([
+      ['onRewardedVideoAdPlayStart', 100],
+      ['onRewardedVideoAdPlayEnd', 3100],
+      ['onReward', 3100],
+    ]);
+    expect([page.shown[0]!.granted, page.shown[0]!.closed]).toEqual([true, false]);
+    clock.advance(50);
+    expect(ads.methods().at(-1)).toBe('onRewardedVideoAdClosed');
+    expect(JSON.parse(ads.got.at(-1)!.args[0] as string).dismisstype).toBe(1);
+    expect(page.shown[0]!.closed).toBe(true);
+    expect(host.videos.map((v) => v.outcome)).toEqual(['complete']);
+  });
+
+  it('skip ends the video at once without the grant, on the host clock, and a later video plays again', () => {
+    const page = fakeScreen();
+    const { call, clock, listen, host } = setup({ adOutcome: 'ask', adTimings: timings }, page.ui);
+    const ads = listen('MyAdManagerG');
+    showVideo(call);
+    clock.advance(1100);
+    page.shown[0]!.end();
+    expect(ads.methods()).toEqual(['onRewardedVideoAdPlayStart']);
+    clock.advance(0);
+    expect(ads.methods()).toEqual(['onRewardedVideoAdPlayStart', 'onRewardVideoAdGiveUp']);
+    expect(page.shown[0]!.closed).toBe(true);
+    clock.advance(10_000);
+    expect(ads.methods()).toEqual(['onRewardedVideoAdPlayStart', 'onRewardVideoAdGiveUp', 'onRewardedVideoAdClosed']);
+    expect(page.shown[0]!.updates.length).toBe(2);
+    expect(host.videos.map((v) => v.outcome)).toEqual(['skip']);
+    showVideo(call);
+    clock.advance(10_000);
+    expect(ads.methods().filter((m) => m === 'onReward')).toHaveLength(1);
+  });
+
+  it('a video of 0 s grants at once and shows nothing', () => {
+    const page = fakeScreen();
+    const { call, clock, listen } = setup({ adOutcome: 'ask', adTimings: { ...timings, playMs: 0 } }, page.ui);
+    const ads = listen('MyAdManagerG');
+    showVideo(call);
+    clock.advance(100);
+    expect(ads.methods()).toEqual(['onRewardedVideoAdPlayStart', 'onRewardedVideoAdPlayEnd', 'onReward']);
+    expect(page.shown).toEqual([]);
+  });
+
+  it('an interstitial counts down, offers its close button after the wait, and closes by itself', () => {
+    const page = fakeScreen();
+    const { call, clock, listen, host } = setup({ interstitialOutcome: 'ask', adTimings: timings }, page.ui);
+    const ads = listen('MyAdManagerG');
+    call('MyAdManager', 'showInsertAd', '()V');
+    clock.advance(4099);
+    expect(page.shown[0]!.updates).toEqual([
+      [4, false],
+      [3, false],
+      [2, true],
+      [1, true],
+    ]);
+    expect(page.shown[0]!.closed).toBe(false);
+    clock.advance(1);
+    expect(page.shown[0]!.closed).toBe(true);
+    clock.advance(50);
+    expect(ads.got.map((g) => [g.method, g.at])).toEqual([['onInterstitialAdClose', 4150]]);
+    expect(host.interstitials).toEqual([{ outcome: 'complete' }]);
+  });
+
+  it('a closed interstitial reports its close; one asked for while another shows fails', () => {
+    const page = fakeScreen();
+    const { call, clock, listen, host } = setup({ interstitialOutcome: 'ask', adTimings: timings }, page.ui);
+    const ads = listen('MyAdManagerG');
+    call('MyAdManager', 'showInsertAd', '()V');
+    clock.advance(2500);
+    call('MyAdManager', 'showInsertAd', '()V');
+    page.shown[0]!.end();
+    clock.advance(100);
+    expect(page.shown).toHaveLength(1);
+    expect(ads.methods().sort()).toEqual(['onInterstitialAdClose', 'showInterstitialVideoFail']);
+    expect(host.interstitials.map((i) => i.outcome)).toEqual(['skip', 'fail']);
+  });
+});
+
+describe('notes of the host on the page', () => {
+  it.each<[string, string, string, unknown[], string, RegExp]>([
+    ['a share', 'WXManager', 'shareImg', [1, '/tmp/poster.png'], 'share', /poster\.png/],
+    ['a mini program', 'WXManager', 'miniProgramWithdrawAuth', ['{"online":1,"userName":"gh_abc","path":"pages/a?x=1"}'], 'miniProgram', /gh_abc.*pages\/a\?x=1/],
+    ['a link', 'WXManager', 'miniProgramWithdrawAuth', ['{"online":0,"path":"weixin://dl/x"}'], 'miniProgram', /weixin:\/\/dl\/x/],
+    ['the feedback page', 'Utility', 'openKefu', ['官方用户服务与反馈', 'https://fb.test/p/', '&openid=SLXZ_7'], 'feedback', /https:\/\/fb\.test\/p\/&openid=SLXZ_7/],
+    ["an offerwall's list", 'DuoyouManager', 'jumpAdList', ['10086'], 'offerwall', /Duoyou.*10086/],
+    ["an offerwall's task", 'TaojinManager', 'jumpAdDetail', ['10086', 'tj1001'], 'offerwall', /tj1001/],
+    ['the rating dialog', 'Utility', 'showHaoPingDialog', [], 'rating', /rate/],
+  ])('%s opens a note saying what the host would do, which closes by itself', (_what, cls, method, args, kind, says) => {
+    const page = fakeScreen();
+    const { call, clock } = setup({ panelMs: 4000 }, page.ui);
+    const sigs: Record<string, string> = {
+      shareImg: `(I${S})V`,
+      miniProgramWithdrawAuth: `(${S})V`,
+      openKefu: `(${S}${S}${S})V`,
+      jumpAdList: `(${S})V`,
+      jumpAdDetail: `(${S}${S})V`,
+      showHaoPingDialog: '()V',
+    };
+    call(cls, method, sigs[method], ...args);
+    expect(page.panels.map((p) => p.kind)).toEqual([kind]);
+    expect(page.panels[0]!.lines.join(' ')).toMatch(says);
+    clock.advance(3999);
+    expect(page.panels[0]!.closed).toBe(false);
+    clock.advance(1);
+    expect(page.panels[0]!.closed).toBe(true);
   });
 });
 

@@ -411,7 +411,7 @@ describe('HUD', () => {
 
   it('shows the balances and keeps the album progress of op achieve', async () => {
     const f = await enterFarm({ record: (r) => (r.gold_info = { gold: 3, gold_money_str: '1.25' }) });
-    expect(f.hud._labMoney!.string).toBe('0.30元');
+    expect(f.hud._labMoney!.string).toBe('30.00元');
     expect(f.hud._labGoldNum!.string).toBe('1.25元');
     expect(f.hud._labGameCoin!.string).toBe('500');
     expect(f.host.openAdState).toBe(true);

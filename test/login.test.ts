@@ -12,7 +12,8 @@ import { UserData, type LoginData } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
 import { HttpManager } from '../src/gameLogic/common2/HttpManager';
 import { HotUpdateManager } from '../src/gameLogic/login/HotUpdateManager';
-import { LoginScene } from '../src/gameLogic/login/LoginScene';
+import { GAME_LOAD_FAILED, LoginScene } from '../src/gameLogic/login/LoginScene';
+import { WaitLayer } from '../src/1_framework/Common/UI/WaitLayer';
 import { AppUpdate } from '../src/gameLogic/login/AppUpdate';
 import { UIManager } from '../src/1_framework/Control/UIManager';
 import { UserAndYinsi } from '../src/gameLogic/login/UserAndYinsi';
@@ -486,5 +487,40 @@ describe('AppUpdate (no screen opens it)', () => {
     const popup = await openUpdate({});
     input.tapNode(popup._btnClose!.node);
     expect(SceneManager.curLoadSceneName).toBe('gameScene');
+  });
+});
+
+describe('login dead ends', () => {
+  async function returningPlayer(): Promise<string> {
+    const scene = await toLogin({ host: { channel: 'ceshi' } });
+    await tapLogin(scene);
+    await toGame();
+    return world.storage.getItem('USERTOKEN')!;
+  }
+
+  it('the token road’s upload answered 2000: the player reads why, and the next tap logs in as a guest at once', async () => {
+    await returningPlayer();
+    world.server.route(P.submit, () => ({ code: 2000, msg: '账号已在其他设备登录', data: {} }));
+    const scene = await toLogin({ host: { channel: 'ceshi' } });
+    await advance(1000);
+    expect(toasts()).toContain('账号已在其他设备登录');
+    expect(world.storage.getItem('USERTOKEN')).toBe('');
+    expect(loginOps()).toEqual([P.getTime, P.submit]);
+    await tapLogin(scene);
+    await toGame();
+    expect(loginOps()).toEqual([P.getTime, P.submit, P.getTime, P.guest]);
+  });
+
+  it('a game scene that fails to load after the login: the screen takes taps again and the next tap gets to the farm', async () => {
+    const scene = await toLogin({ host: { channel: 'ceshi' } });
+    resources.setFailing('scenes/gameScene');
+    await tapLogin(scene);
+    await advance(1000);
+    expect(sceneName()).toBe('loginScene');
+    expect(toasts()).toContain(GAME_LOAD_FAILED);
+    expect(sceneRoot().getComponentInChildren(WaitLayer)?.node.active ?? false).toBe(false);
+    resources.setFailing('scenes/gameScene', false);
+    await tapLogin(scene);
+    expect(await until(() => sceneName() === 'gameScene', 4000)).toBe(true);
   });
 });

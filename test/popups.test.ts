@@ -64,6 +64,28 @@ describe('toast', () => {
     expect(t.node.opacity).toBeLessThan(255);
   });
 
+  it('toasts standing at once do not cover each other; one after they have gone takes the usual place', () => {
+    const size = sys.getVisibleSize();
+    const y0 = size.height * 0.5 - 50;
+    UIUtil.showToast('first');
+    settle(40);
+    game.step(300);
+    UIUtil.showToast('second');
+    UIUtil.showToast('third');
+    settle(40);
+    game.step(500);
+    const shown = toasts().sort((a, b) => b.node.y - a.node.y);
+    expect(shown.map((t) => t._labText!.string)).toEqual(['first', 'second', 'third']);
+    expect(shown[0]!.node.y).toBeCloseTo(y0 + 80, 3);
+    for (let i = 1; i < shown.length; i++) expect(shown[i - 1]!.node.y - shown[i]!.node.y).toBeGreaterThanOrEqual(shown[i]!.node.height);
+    game.step(3000);
+    expect(toasts()).toHaveLength(0);
+    UIUtil.showToast('later');
+    settle(40);
+    game.step(500);
+    expect(toasts()[0]!.node.y).toBeCloseTo(y0 + 80, 3);
+  });
+
   it.each([
     ['none', undefined, 1.5],
     ['0', 0, 1.5],

@@ -318,9 +318,9 @@ describe('NewUserRed', () => {
     expect([p._nodOpen!.active, p._nodHuode!.active]).toEqual([true, false]);
     input.tapNode(p._btnOk!.node);
     await advance(350);
-    expect([p._nodOpen!.active, p._nodHuode!.active, p._labNum!.string]).toEqual([false, true, '0.30']);
+    expect([p._nodOpen!.active, p._nodHuode!.active, p._labNum!.string]).toEqual([false, true, '30.00']);
     input.tapNode(p._btnKxsx!.node);
-    expect(seen).toEqual([['PlayFlyRedAni', { startPos: CENTRE, redNum: '0.30' }]]);
+    expect(seen).toEqual([['PlayFlyRedAni', { startPos: CENTRE, redNum: '30.00' }]]);
     await advance(1900);
     expect(popup('NewUserRed')).toBeNull();
     expect(seen.map(([n]) => n)).toEqual(['PlayFlyRedAni']);

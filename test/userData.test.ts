@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, bootEngine, type NativeHost, type OsName } from '../engine';
 import { Singleton } from '../src/1_framework/1_Engine/Common/Singleton';
+import { linkLayers } from '../src/wiring';
 import { StorageHelper } from '../src/1_framework/1_Engine/Common/StorageHelper';
 import { Utility } from '../src/1_framework/1_Engine/Common/Utility';
 import { clog, refreshPlatformFlags, type LogKind } from '../src/1_framework/1_Engine/Common/clog';
@@ -46,6 +47,7 @@ function boot(os: OsName = 'Android', isNative = true): void {
   Singleton.resetAll();
   UserData.reset();
   Utility.reset();
+  linkLayers();
 }
 
 const ground = (id: number, over: Partial<GroundRow> = {}): GroundRow => ({

@@ -263,9 +263,16 @@ describe('Const text tables', () => {
   });
 });
 
+// the popup opener's record shape and sibling orders: plain data the registry builds on
+const PREFAB_RECORD = '../../1_framework/Control/PrefabRecord';
+
 describe('the vocabulary modules', () => {
   it.each(['HttpOper.ts', 'Const.ts', 'Events.ts', 'PerfabConfig.ts', 'ZOrder.ts'])('%s imports only its neighbours', (file) => {
     const from = [...source(file).matchAll(/from '([^']+)'/g)].map((m) => m[1]);
-    expect(from.every((p) => /^\.\/[A-Za-z]+$/.test(p)), from.join(', ')).toBe(true);
+    expect(from.every((p) => /^\.\/[A-Za-z]+$/.test(p) || p === PREFAB_RECORD), from.join(', ')).toBe(true);
+  });
+
+  it('the prefab records they build on import nothing', () => {
+    expect(source(PREFAB_RECORD + '.ts')).not.toMatch(/^\s*(import|export)\b[^;]*\bfrom\b/m);
   });
 });

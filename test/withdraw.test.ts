@@ -62,6 +62,8 @@ interface BootOptions {
 const FIRST_RATE = RATE_LADDER[0]!.rate;
 /** the red packet worth 0.30 yuan of cash at the first rate */
 const PAYABLE = (3000 * 100) / FIRST_RATE;
+/** 0.3 yuan of red packet: worth less than the 0.3 yuan minimum at the first rate */
+const SMALL_BALANCE = 3000;
 
 function boot(opts: BootOptions = {}): void {
   env = bootFarm({
@@ -69,7 +71,8 @@ function boot(opts: BootOptions = {}): void {
     record: (r) => {
       r.audit_switch_info = { is_show: opts.mode === 'review' ? 0 : 1 };
       r.user_info.new_user = opts.newUser ? 1 : 0;
-      if (opts.money !== undefined) r.wallet_info = { money_coin: opts.money, money_str: moneyStr(opts.money) };
+      const money = opts.money ?? SMALL_BALANCE;
+      r.wallet_info = { money_coin: money, money_str: moneyStr(money) };
     },
   });
   host = env.host!;
@@ -267,7 +270,7 @@ describe('MoneyWithdraw loading', () => {
     expect(page._scrollView!.vertical).toBe(true);
     expect(page._ricDrawExplain!.string).toBe(`当前价值：100元红包 = ${FIRST_RATE}元人民币`);
     expect(page._labWechatNum!.string).toBe('0.3元');
-    // the new player's 0.30 of red packet at the first rate
+    // a balance of 0.30 of red packet at the first rate
     expect(page._labWithdrawNum!.string).toBe(`${((0.3 * FIRST_RATE) / 100).toFixed(2)}元`);
     expect(page._labUpRate!.string).toBe('提升100倍>');
     expect(played()).toContain('money_withdraw_start');
@@ -528,7 +531,10 @@ describe('full withdrawal', () => {
     boot();
     const page = await openPage();
     page.clickWithdraw();
-    Global2.getInst().differenceTime += 999;
+    // the first answer is in before the next taps: a tap while it is out would be ignored anyway
+    await advance(300);
+    env.toasts.length = 0;
+    Global2.getInst().differenceTime += 999 - 300;
     page.clickWithdraw();
     expect(env.toasts).toEqual([TAP_TOO_FAST]);
     Global2.getInst().differenceTime += 1;
@@ -1163,5 +1169,66 @@ describe('cash-out ops on the server', () => {
     }
     expect((await call(HttpOper.withdrawList, { last_id: 0, page_size: 2 })).data.list.map((r: { money: number }) => r.money)).toEqual([0.9, 0.6]);
     expect((await call(HttpOper.withdrawList, { last_id: 0, page_size: 50 })).data.list.map((r: { money: number }) => r.money)).toEqual([0.9, 0.6, 0.3]);
+  });
+});
+
+// ---- the page's own layout and a record without its rate ----------------------------------------
+
+describe('cash-out page layout and rate', () => {
+  /** The vertical span of a child of the scroll content, in content space. */
+  function span(n: Node): { top: number; bottom: number } {
+    const top = n.y + n.height * (1 - n.anchorY);
+    return { top, bottom: top - n.height };
+  }
+
+  it('the rules panel sits under the daily rows, clear of the balance, the value line and both buttons', async () => {
+    boot({ money: PAYABLE });
+    const page = await openPage();
+    await advance(300);
+    const rules = page.nodeExplanation!;
+    expect(rules).not.toBeNull();
+    const rows = page.itemDailyArray.length;
+    const lastRowBottom = page._nodItemDaily!.y - (rows - 1) * 150 - 75;
+    expect(span(rules).top).toBeLessThanOrEqual(lastRowBottom);
+    const head = page._btnWithdraw!.node.parent!;
+    for (const n of [page._ricDrawExplain!.node, page._labWechatNum!.node, page._btnWithdraw!.node, page._btnWithdrawRecord!.node]) {
+      const y = head.y + n.y;
+      expect(y - n.height / 2).toBeGreaterThan(span(rules).top);
+    }
+    // so does the task panel, above the rules
+    if (page.nodeTask) expect(span(page.nodeTask).top).toBeLessThanOrEqual(lastRowBottom);
+  });
+
+  it('a page record without currentRate leaves the page covered: no "undefined" shown, no withdrawal sent', async () => {
+    boot({ money: PAYABLE });
+    answer(WITHDRAW_PATHS.withdrawInfo, () => {
+      const info = withdrawInfo(env.store, env.player);
+      delete info.currentRate;
+      return { code: 0, msg: '', data: info };
+    });
+    const page = await openPage();
+    expect(page._nodBlock!.active).toBe(true);
+    expect(page._ricDrawExplain!.string).not.toContain('undefined');
+    page.clickWithdraw();
+    await advance(300);
+    expect(withdrawBodies()).toEqual([]);
+  });
+
+  it('a claim reply without currentRate keeps the rate the page had', async () => {
+    boot({ money: PAYABLE });
+    const page = await openPage();
+    answer(WITHDRAW_PATHS.bonus, () => {
+      const info = withdrawInfo(env.store, env.player);
+      delete info.currentRate;
+      return { code: 0, msg: '', data: info };
+    });
+    page.inData!.bonus_info = [bonusEntry({ status: 2 })];
+    page.clickStatus(0);
+    await advance(300);
+    expect(page._ricDrawExplain!.string).toBe(`当前价值：100元红包 = ${FIRST_RATE}元人民币`);
+    Global2.getInst().differenceTime += 2000;
+    page.clickWithdraw();
+    await advance(300);
+    expect(withdrawBodies()).toEqual([{ rate: FIRST_RATE }]);
   });
 });

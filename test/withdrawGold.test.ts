@@ -362,7 +362,7 @@ describe('GoldCoin', () => {
     await tap(page._btnWithdrawRecord!.node);
     expect(bodies(env, HttpOper.goldWithdrawList)).toEqual([{ last_id: 0, page_size: 100 }]);
     const notes = popup('WithdrawNotes')!.getComponent(BasePopup)!;
-    expect(notes.inData.list.map((r: Json) => r.money)).toEqual([0.3]);
+    expect((notes.inData as { list: Json[] }).list.map((r) => r.money)).toEqual([0.3]);
   });
 
   it('closing asks for a group A interstitial, then the rating dialog once after a paid withdrawal', async () => {

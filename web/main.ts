@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   const host = new SimulatedHost(
     { later: (ms, fn) => void game.callLater(ms, fn) },
     { readyMode: 'afterSplash', splashReleased: readStored(splashKey) === '1', ...opts.host, ...device.ids },
-    new AdOverlay(document.body),
+    new AdOverlay(view),
   );
   host.onSplashHidden = () => writeStored(splashKey, '1');
   host.onBackground = () => engineApp.hide();

@@ -1,6 +1,6 @@
 // What the page's address may choose: the simulated device and the view size.
 //   ?channel=ceshi&os=ios&platform=platCH1&deviceLevel=1&audit=1&ad=skip&interstitial=complete
-//   &wx=empty&location=none&model=SIM-X&version=1.0.3&view=360x780
+//   &adSeconds=10&interstitialSeconds=5&wx=empty&location=none&model=SIM-X&version=1.0.3&view=360x780
 //   &imei=860000000000001&oaid=…&androidid=a1b2c3d4e5f60718 (fix the phone's identifiers)
 import { deviceIdValid, makeDeviceIds, parseDeviceIds, type AdOutcome, type DeviceIds, type HostOptions } from '../host/SimulatedHost';
 
@@ -18,6 +18,9 @@ export interface PageOptions {
 
 const OUTCOMES = ['complete', 'skip', 'fail', 'ask'] as const;
 const DEFAULT_VIEW = { width: 360, height: 640 };
+/** how long the page's ads run unless the address says otherwise */
+export const DEFAULT_AD_SECONDS = { video: 10, interstitial: 5, closeButton: 2 };
+const MAX_AD_SECONDS = 120;
 
 function flag(v: string | null): boolean | undefined {
   if (v === null) return undefined;
@@ -26,6 +29,12 @@ function flag(v: string | null): boolean | undefined {
 
 function outcome(v: string | null): AdOutcome | 'ask' | undefined {
   return OUTCOMES.find((o) => o === v);
+}
+
+/** Whole seconds of an ad from the address, 0 included; anything else keeps the default. */
+function seconds(v: string | null): number | undefined {
+  if (v === null || !/^\d{1,3}$/.test(v)) return undefined;
+  return Math.min(MAX_AD_SECONDS, Number(v));
 }
 
 /** The view as "WIDTHxHEIGHT" in CSS px, kept within sane phone sizes. */
@@ -40,10 +49,13 @@ function view(v: string | null): { width: number; height: number } {
 export function pageOptions(search: string): PageOptions {
   const q = new URLSearchParams(search);
   const host: HostOptions = {
-    // in the page a person decides how each ad ends
+    // in the page a person watches each ad, or skips or closes it
     adOutcome: 'ask',
     interstitialOutcome: 'ask',
   };
+  const video = seconds(q.get('adSeconds')) ?? DEFAULT_AD_SECONDS.video;
+  const inter = seconds(q.get('interstitialSeconds')) ?? DEFAULT_AD_SECONDS.interstitial;
+  host.adTimings = { playMs: video * 1000, interstitialMs: inter * 1000, closeButtonMs: DEFAULT_AD_SECONDS.closeButton * 1000 };
   const channel = q.get('channel');
   if (channel !== null) host.channel = channel;
   const os = q.get('os');
@@ -56,8 +68,8 @@ export function pageOptions(search: string): PageOptions {
   if (audit !== undefined) host.isAudit = audit;
   const ad = outcome(q.get('ad'));
   if (ad) host.adOutcome = ad;
-  const inter = outcome(q.get('interstitial'));
-  if (inter) host.interstitialOutcome = inter;
+  const interOutcome = outcome(q.get('interstitial'));
+  if (interOutcome) host.interstitialOutcome = interOutcome;
   const wx = q.get('wx');
   if (wx === 'code' || wx === 'empty' || wx === 'none') host.wxLogin = wx;
   if (q.get('location') === 'none') host.location = null;

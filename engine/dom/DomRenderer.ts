@@ -182,7 +182,8 @@ export class DomRenderer {
     return up.mul(node.getLocalMatrix()).mul(box);
   }
 
-  private sync(node: Node, parent: Node | null, path: string): HTMLElement {
+  /** Brings a node's element up to date; under a hidden ancestor (drawn false) only name, path and order. */
+  private sync(node: Node, parent: Node | null, path: string, drawn = true): HTMLElement {
     const rec = this.recOf(node);
     const el = rec.el;
     if (rec.name !== node.name) {
@@ -198,7 +199,12 @@ export class DomRenderer {
       rec.display = display;
       el.style.display = display;
     }
-    if (!node.active) return el;
+    if (!node.active || !drawn) {
+      // a hidden node still has its elements, so the page's tree is the engine's tree; they are
+      // drawn once the node shows
+      this.placeKids(rec, node.children.map((c) => this.sync(c, node, path ? `${path}/${c.name}` : c.name, false)), node.children);
+      return el;
+    }
 
     const m = this.cssMatrix(node, parent);
     const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${num(m.tx)},${num(m.ty)})`;
@@ -223,18 +229,22 @@ export class DomRenderer {
     const kids = node.children;
     const want: HTMLElement[] = [];
     for (const c of kids) want.push(this.sync(c, node, path ? `${path}/${c.name}` : c.name));
-    if (!sameList(rec.kids, kids)) {
-      // children after the content element, in sibling order; drop the elements of nodes that left
-      const keep = new Set(want);
-      for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
-      let prev: Element = rec.content;
-      for (const w of want) {
-        if (prev.nextElementSibling !== w) prev.after(w);
-        prev = w;
-      }
-      rec.kids = [...kids];
-    }
+    this.placeKids(rec, want, kids);
     return el;
+  }
+
+  /** Children after the content element, in sibling order; the elements of nodes that left are dropped. */
+  private placeKids(rec: Rec, want: HTMLElement[], kids: readonly Node[]): void {
+    if (sameList(rec.kids, kids)) return;
+    const el = rec.el;
+    const keep = new Set(want);
+    for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
+    let prev: Element = rec.content;
+    for (const w of want) {
+      if (prev.nextElementSibling !== w) prev.after(w);
+      prev = w;
+    }
+    rec.kids = [...kids];
   }
 
   private syncFlags(node: Node, rec: Rec): void {
@@ -482,7 +492,7 @@ export class DomRenderer {
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
 
-function sameList(a: Node[], b: Node[]): boolean {
+function sameList(a: readonly Node[], b: readonly Node[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

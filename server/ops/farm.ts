@@ -29,6 +29,8 @@ export const NO_VIDEO_MSG = '视频未完成，无法领取';
 export const NOT_RIPE_MSG = '作物还没有成熟';
 /** plots a request may name */
 const MAX_PLOTS = 6;
+/** the crop the new player's guide sows first */
+const GUIDE_CROP = 1;
 /** what a granted rescue video pays, 1/10000 yuan */
 export const RESCUE_REWARD_COIN = 100;
 
@@ -200,10 +202,12 @@ export function installFarmOps(server: GameServer, store: PlayerStore, rules: Fa
         if (time === null) continue;
         crop.seed_times = num(crop.seed_times) + 1;
         const farm = (p.ext.farm ??= { sowings: 0 });
+        // the guide's first sowing of tea leaves is ripe at once, so its harvest step can follow
+        const guided = r.user_info?.new_user === 1 && num(farm.sowings) === 0 && cropId === GUIDE_CROP;
         farm.sowings = num(farm.sowings) + 1;
         const marks = rules.marksFor(p, g.ground_id, cropId, farm.sowings);
         const now = nowSec(store);
-        Object.assign(g, { status: 1, crop_id: cropId, grow_time: time, current_time: now, ripe_time: now + time, ripe_count_down: 0, ...marks });
+        Object.assign(g, { status: 1, crop_id: cropId, grow_time: time, current_time: now, ripe_time: guided ? now : now + time, ripe_count_down: 0, ...marks });
         rows.push({ ground_id: g.ground_id, crop_id: cropId, ...marks });
       }
       return ok({ ground_info: rows });

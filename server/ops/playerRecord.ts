@@ -179,11 +179,14 @@ export interface NewPlayer {
   nowSec: number;
 }
 
+/** 30 yuan of red packet: at the first rate (100 to 1) the guided first withdrawal pays its 0.30 yuan */
+export const NEW_PLAYER_MONEY_COIN = 300_000;
+
 /** The full login record of a player who has just been created. */
 export function newPlayerRecord(p: NewPlayer): Json {
   const orders = [1, 2, 3, 4].map(makeOrder);
   const orderCrops = new Set<number>(orders[0].crop_list.map((c: Json) => c.crop_id));
-  const moneyCoin = 3000;
+  const moneyCoin = NEW_PLAYER_MONEY_COIN;
   return {
     user_info: {
       token: p.token,

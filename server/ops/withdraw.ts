@@ -47,12 +47,11 @@ export interface RateStep {
   num: number;
 }
 
-// a new player's red packet of about 0.6 yuan is worth the guide's first 0.3 yuan at the first step
 export const RATE_LADDER: readonly RateStep[] = [
-  { orders: 0, rate: 50, type: 0, num: 0 },
-  { orders: 10, rate: 60, type: 0, num: 0 },
-  { orders: 30, rate: 70, type: 1, num: 3 },
-  { orders: 60, rate: 85, type: 2, num: 5 },
+  { orders: 0, rate: 1, type: 0, num: 0 },
+  { orders: 10, rate: 10, type: 0, num: 0 },
+  { orders: 30, rate: 30, type: 1, num: 3 },
+  { orders: 60, rate: 60, type: 2, num: 5 },
   { orders: 100, rate: 100, type: 0, num: 0 },
 ];
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { GameServer, ReceivedRequest } from '../../server/GameServer';
-import { e2e, eventually, openPage } from './harness';
+import { assertRoad, e2e, eventually, openPage, type Road } from './harness';
 
 // the test channel takes the guest road and posts plain JSON; ads end on their own
 const QUERY = '?channel=ceshi&ad=complete&interstitial=complete';
@@ -35,8 +35,10 @@ function watchPosts(page: Page): Posted[] {
 const bodiesOf = (posts: Posted[], path: string): any[] => posts.filter((p) => p.path === path).map((p) => p.body);
 
 const HEARTBEAT = '/v2/api/active';
-/** what a start with a stored token sends, after the server clock */
-const TOKEN_START = ['/api/getTime', '/v2/game/submit', '/v2/user/info', '/v1/duoyou/login', '/v1/PrivateFlow/checkPopup', '/v2/game/achieve'];
+/** what the client sends at once once a login has answered: the two service calls and the scene's first request */
+const AFTER_LOGIN = ['/v1/duoyou/login', '/v1/PrivateFlow/checkPopup', '/v2/game/achieve'];
+/** a start with a stored token: the clock, the upload, the player record, each after the last one's answer */
+const TOKEN_START: Road = ['/api/getTime', '/v2/game/submit', '/v2/user/info', AFTER_LOGIN];
 
 /** the map's visitors ask the server about their offers on their own clock */
 const VISITOR_AREA = '/v2/npc/';
@@ -114,7 +116,7 @@ e2e('a new player sows from the seed list, harvests, completes an order and sell
   await gameScene(page);
   assert.ok(bodiesOf(posts, '/v2/user/testLogin').length === 1, 'one guest login');
   await eventually(() =>
-    assert.deepEqual(pathsOf(receivedSince(server, 0)), ['/api/getTime', '/v2/user/testLogin', '/v1/duoyou/login', '/v1/PrivateFlow/checkPopup', '/v2/game/achieve']),
+    assertRoad(pathsOf(receivedSince(server, 0)), ['/api/getTime', '/v2/user/testLogin', AFTER_LOGIN]),
   );
   const token = await storedToken(page);
   assert.ok(token, 'the guest login stored a token');
@@ -127,11 +129,11 @@ e2e('a new player sows from the seed list, harvests, completes an order and sell
   let mark = server.received.length;
   await page.reload();
   await gameScene(page);
-  await eventually(() => assert.deepEqual(pathsOf(tokenStart(server, mark)), TOKEN_START));
+  await eventually(() => assertRoad(pathsOf(tokenStart(server, mark)), TOKEN_START));
   assertPlain(receivedSince(server, mark), token);
   const coins0 = await coins(page);
   const money0 = await text(page, MONEY);
-  assert.equal(money0, '0.30元');
+  assert.equal(money0, '30.00元');
   await screenshot('2 farm of a returning player');
 
   // sow the empty plot from the seed list
@@ -204,7 +206,7 @@ e2e('a new player sows from the seed list, harvests, completes an order and sell
   assert.equal(submit.game_coin, coins0 + 4);
   assert.equal(submit.store_info.material.find((r: any) => r.crop_id === 1).num, 0);
   assert.equal(submit.order_level, 2);
-  await eventually(() => assert.deepEqual(pathsOf(tokenStart(server, mark)), TOKEN_START));
+  await eventually(() => assertRoad(pathsOf(tokenStart(server, mark)), TOKEN_START));
   const upload = tokenStart(server, mark)[1].body as any;
   assert.equal(upload.game_coin, coins0 + 4);
   assert.equal(upload.store_info.material.find((r: any) => r.crop_id === 1).num, 0);

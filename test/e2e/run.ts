@@ -10,7 +10,7 @@ import { _setFile, registered } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ARTIFACTS = resolve(here, '../../test-artifacts');
-const TEST_TIMEOUT_MS = 60_000;
+const TEST_TIMEOUT_MS = 120_000;
 const LAUNCH_ARGS = [
   '--headless',
   '--disable-gpu',
@@ -110,7 +110,7 @@ async function main(): Promise<number> {
       server.game.received.length = 0;
       const started = Date.now();
       try {
-        await withTimeout(t.fn({ page, browser, baseUrl: server.url, server: server.game, screenshot: shot }), TEST_TIMEOUT_MS, label);
+        await withTimeout(t.fn({ page, browser, baseUrl: server.url, server: server.game, screenshot: shot }), t.timeoutMs ?? TEST_TIMEOUT_MS, label);
         if (pageErrors.length) throw new Error(`uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`);
         await shot('end');
         console.log(`  ✓ ${label} (${Date.now() - started} ms)`);

@@ -3,6 +3,7 @@
 import { MemoryStorage, bootEngine, game, type OsName } from '../../engine';
 import { SimulatedHost, type HostConfig } from '../../host/SimulatedHost';
 import { refreshPlatformFlags } from '../../src/1_framework/1_Engine/Common/clog';
+import { linkButtonSound, linkLayers, registerHostCallbacks } from '../../src/wiring';
 
 export type DeviceKind = 'android' | 'ios' | 'browser';
 
@@ -23,5 +24,9 @@ export function bootDevice(kind: DeviceKind, config: Partial<HostConfig> = {}, e
         );
   bootEngine({ os, osVersion: kind === 'ios' ? '17.2' : '13', isNative: kind !== 'browser', host, storage, epoch });
   refreshPlatformFlags();
+  // as the client's boot does, without its engine rules and scenes
+  linkButtonSound();
+  linkLayers();
+  registerHostCallbacks();
   return { host, storage };
 }

@@ -87,10 +87,14 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
-/** Waits for real I/O (a listening server) without moving the engine clock. */
-export async function untilReal(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) {
-    await new Promise<void>((r) => setImmediate(r));
+/**
+ * Waits for real I/O (a listening server) without moving the engine clock. Bounded by wall time,
+ * not by a count of turns, so a busy machine only makes it slower.
+ */
+export async function untilReal(done: () => boolean, limitMs = 20_000): Promise<void> {
+  const end = performance.now() + limitMs;
+  while (!done() && performance.now() < end) {
+    await new Promise<void>((r) => setTimeout(r, 1));
     game.tick(0);
   }
 }

@@ -7,7 +7,7 @@ import { adMediation } from '../../host/adMediation';
 import { installPlayerOps, PlayerStore } from '../../server/ops/index';
 import type { Player } from '../../server/PlayerStore';
 import type { Json } from '../../server/ops/playerRecord';
-import { installEngineDefaults } from '../../src/1_framework/Common/Tools/Extentions';
+import { installEngineRules } from '../../src/wiring';
 import { UIUtil } from '../../src/1_framework/Common/UI/UIUtil';
 import { WaitLayer } from '../../src/1_framework/Common/UI/WaitLayer';
 import { MyAdManager } from '../../src/1_framework/Control/MyAdManager';
@@ -37,7 +37,7 @@ export interface FarmOptions {
 /** Boots, logs a guest in on the server and copies the login record into UserData. */
 export function bootFarm(opts: FarmOptions = {}): FarmEnv {
   const env = bootNet({ kind: opts.kind ?? 'android', host: { adTimings: { startMs: 200, playMs: 1000, closeMs: 100 }, ...opts.host } });
-  installEngineDefaults();
+  installEngineRules();
   registerResources();
   WaitLayer.forget();
   SceneManager.curSceneName = '';

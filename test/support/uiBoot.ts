@@ -1,7 +1,7 @@
 import { bootEngine, director, game, type EngineEnv, type Node } from '../../engine';
 import { Singleton } from '../../src/1_framework/1_Engine/Common/Singleton';
 import { clog, type LogKind } from '../../src/1_framework/1_Engine/Common/clog';
-import { installEngineDefaults } from '../../src/1_framework/Common/Tools/Extentions';
+import { installEngineRules, linkLayers } from '../../src/wiring';
 import { SceneManager } from '../../src/1_framework/Control/SceneManager';
 import { WaitLayer } from '../../src/1_framework/Common/UI/WaitLayer';
 import { registerResources } from '../../src/resources';
@@ -15,7 +15,8 @@ export interface LogLine {
 export function bootUi(env: EngineEnv = {}): { scene: Node; logs: LogLine[] } {
   bootEngine(env);
   Singleton.resetAll();
-  installEngineDefaults();
+  installEngineRules();
+  linkLayers();
   registerResources();
   SceneManager.curSceneName = '';
   SceneManager.curLoadSceneName = '';

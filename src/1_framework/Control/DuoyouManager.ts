@@ -6,5 +6,3 @@ export class DuoyouManager extends OfferwallBridge {
   static override callbackName = 'DuoyouManagerG';
   static override taskListCallBack: ((text: string) => void) | null = null;
 }
-
-DuoyouManager.registerCallbacks();

@@ -2,10 +2,7 @@ import { game, native, type TimerHandle } from '../../../engine';
 import { IS_ANDROID_APP, IS_IOS_APP, clog } from '../1_Engine/Common/clog';
 import { Utils, type HostCallRecord } from '../Common/Tools/Utils';
 import { UIUtil } from '../Common/UI/UIUtil';
-import { HttpOper } from '../../gameLogic/common/Const';
-import { UserData } from '../../gameLogic/common/UserData';
-import { Global2 } from '../../gameLogic/common2/Global2';
-import { HttpManager, type ServerReply } from '../../gameLogic/common2/HttpManager';
+import { serverDoor, type ServerAnswer } from '../1_Engine/Net/ServerDoor';
 import { ToponManager } from './ToponManager';
 
 const HOST_CLASS = 'MyAdManager';
@@ -45,6 +42,55 @@ export interface AdVideoInfo {
 
 export type VideoCallback = (isSuccess: number) => void;
 
+/**
+ * What a video callback gets when no verdict will come: refused (tap guard, cool-down), not
+ * shown by the host, or its report failed. The player has been told why; the feature only unlocks.
+ */
+export const VIDEO_NOT_STARTED = -1;
+
+/** The ad switches and ad fields of the player record, as the ad bridge reads and keeps them. */
+export interface AdSession {
+  /** ads on: the login's audit_show_ad was 1 */
+  adsOn(): boolean;
+  /** full mode: the cool-down between videos applies */
+  fullMode(): boolean;
+  /** review mode: no interstitial, no native ad */
+  reviewMode(): boolean;
+  /** the host's local video instead of a network ad (review mode on channel vivo) */
+  localVideoOnly(): boolean;
+  /** the login record asks for the native ad in popups */
+  nativeAdOn(): boolean;
+  userNumber(): unknown;
+  /** seconds left of the cool-down between videos */
+  videoCooldown(): number;
+  setVideoCooldown(seconds: number): void;
+  /** the cool-down a video starts, seconds */
+  videoInterval(): number;
+  preloadReportMode(): number;
+  setPreloadReportMode(mode: number): void;
+  setEcpmTag(tag: string): void;
+  setSpecialPlaqueInfo(info: object): void;
+  setEcpm2(value: number): void;
+}
+
+/** Before the session is linked: the first values of the player record. */
+const noAdSession: AdSession = {
+  adsOn: () => true,
+  fullMode: () => false,
+  reviewMode: () => false,
+  localVideoOnly: () => false,
+  nativeAdOn: () => false,
+  userNumber: () => undefined,
+  videoCooldown: () => 0,
+  setVideoCooldown: () => {},
+  videoInterval: () => 0,
+  preloadReportMode: () => 0,
+  setPreloadReportMode: () => {},
+  setEcpmTag: () => {},
+  setSpecialPlaqueInfo: () => {},
+  setEcpm2: () => {},
+};
+
 /** Ad types of the price report other than the rewarded video. */
 export const AdReportType = { Native: 3, Interstitial: 4, Banner: 5 } as const;
 
@@ -77,6 +123,11 @@ function callHost(method: string, jni: string, args: (string | number | boolean)
   Utils.getInst().callPlatformMethod(ios, android);
 }
 
+/** A component owner that has been destroyed; anything else counts as present. */
+function isGone(owner: unknown): boolean {
+  return !!owner && typeof owner === 'object' && (owner as { isValid?: unknown }).isValid === false;
+}
+
 function newVideoInfo(videoSceneId: number): AdVideoInfo {
   return { videoSceneId, isFinish: false, isPlayStart: false, isPlayEnd: false, isReward: false, isClose: false };
 }
@@ -96,41 +147,83 @@ export class MyAdManager {
   static videoOwner: unknown = null;
   /** counts videos, so a verdict is applied only to the video it was asked for */
   private static videoSerial = 0;
+  /** reports of the current video still waiting for their answer */
+  private static reportsOut = 0;
   private static guardTimer: TimerHandle | null = null;
+  private static session: AdSession = noAdSession;
+
+  /** Handed in by the boot once the session exists. */
+  static linkSession(next: AdSession | null): void {
+    MyAdManager.session = next ?? noAdSession;
+  }
+
+  /** The session's ad switches (the native-ad node reads them too). */
+  static get adSession(): AdSession {
+    return MyAdManager.session;
+  }
 
   // ---- rewarded video ----
 
   /** Starts a rewarded video; the callback gets 1 when the server grants it, anything else when not. */
   static showVideo(owner: unknown, videoSceneId: number, callback: VideoCallback | null): void {
-    if (!onDevice() || !Global2.getInst().isHaveAd) {
+    if (!onDevice() || !MyAdManager.session.adsOn()) {
       MyAdManager.startRecord(owner, videoSceneId, callback);
       MyAdManager.videoCallBackNum = 1;
       callback?.(1);
       return;
     }
     // a refused press leaves the video in flight and its callback alone
-    if (MyAdManager.videoPlaying) return;
+    if (MyAdManager.videoPlaying) {
+      MyAdManager.answerRefused(owner, callback);
+      return;
+    }
     MyAdManager.videoPlaying = true;
     MyAdManager.guardTimer?.cancel();
     MyAdManager.guardTimer = game.callLater(TAP_GUARD_MS, () => {
       MyAdManager.videoPlaying = false;
       MyAdManager.guardTimer = null;
     });
-    const fullMode = UserData.checkVideoShow();
-    const left = Number(UserData.current_video_interval) || 0;
+    const fullMode = MyAdManager.session.fullMode();
+    const left = Number(MyAdManager.session.videoCooldown()) || 0;
     if (fullMode && left > 0) {
       UIUtil.showToast('不能频繁观看视频，请于' + Math.round(left) + '秒后重试');
+      MyAdManager.answerRefused(owner, callback);
       return;
     }
     MyAdManager.startRecord(owner, videoSceneId, callback);
-    UserData.current_video_interval = Number(UserData.video_interval) || 0;
+    MyAdManager.session.setVideoCooldown(Number(MyAdManager.session.videoInterval()) || 0);
     MyAdManager.showVideoTips(true);
-    if (UserData.checkVivoVideoHide()) callHost('showLocalRewardVideoAd', `(${S})V`, [VIDEO_TIP]);
+    if (MyAdManager.session.localVideoOnly()) callHost('showLocalRewardVideoAd', `(${S})V`, [VIDEO_TIP]);
     else callHost('showRewardVideo', `(${S})V`, [VIDEO_TIP]);
+  }
+
+  /** A press that starts no video: its own callback hears so, the video in flight keeps its own. */
+  private static answerRefused(owner: unknown, callback: VideoCallback | null): void {
+    if (callback && !isGone(owner)) callback(VIDEO_NOT_STARTED);
+  }
+
+  /** The current video's callback, once: the verdict, or that none will come. */
+  private static answer(result: number): void {
+    if (MyAdManager.videoCallBackNum !== 0) return;
+    MyAdManager.videoCallBackNum = 1;
+    const cb = MyAdManager.videoCallBack;
+    if (cb && !isGone(MyAdManager.videoOwner)) cb(result);
+  }
+
+  /**
+   * Closed, no report out and no verdict given: none is coming for this video. The player hears
+   * why unless someone already said it (toast false).
+   */
+  private static answerIfStranded(toast: boolean): void {
+    if (!MyAdManager.adVideoInfo.isClose || MyAdManager.reportsOut > 0 || MyAdManager.videoCallBackNum !== 0) return;
+    clog.warn('MyAdManager: video {} ended without a verdict', MyAdManager.adVideoInfo.videoSceneId);
+    if (toast) UIUtil.showToast('播放失败!');
+    MyAdManager.answer(VIDEO_NOT_STARTED);
   }
 
   private static startRecord(owner: unknown, videoSceneId: number, callback: VideoCallback | null): void {
     MyAdManager.videoSerial++;
+    MyAdManager.reportsOut = 0;
     MyAdManager.videoCallBackNum = 0;
     MyAdManager.adVideoInfo = newVideoInfo(videoSceneId);
     MyAdManager.adCBNameList = [0];
@@ -181,46 +274,38 @@ export class MyAdManager {
     ToponManager.e_c = typeof body.e_c === 'string' ? body.e_c : '';
     ToponManager.s_id = body.s_id;
     const serial = MyAdManager.videoSerial;
-    HttpManager.httpOperCommon(
-      MyAdManager,
-      HttpOper.submitArpu,
-      body,
-      (res) => MyAdManager.onRewardReport(res, serial, fromExit),
-      false,
-      true,
-    );
+    if (!fromExit) MyAdManager.reportsOut++;
+    serverDoor().call(MyAdManager, 'submitArpu', body, (res) => MyAdManager.onRewardReport(res, serial, fromExit), false, true);
   }
 
-  private static onRewardReport(res: ServerReply | false, serial: number, fromExit: boolean): void {
-    if (!res || res.code !== 0) return;
-    const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
-    const verdict = Number(data.is_success);
+  private static onRewardReport(res: ServerAnswer | false, serial: number, fromExit: boolean): void {
     // a late answer about an earlier video must not reach the current video's callback
     const current = serial === MyAdManager.videoSerial;
+    if (current && !fromExit) MyAdManager.reportsOut = Math.max(0, MyAdManager.reportsOut - 1);
+    if (!res || res.code !== 0) {
+      // the call layer has toasted a server message; a lost answer says nothing by itself
+      if (current && !fromExit) MyAdManager.answerIfStranded(!res);
+      return;
+    }
+    const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
+    const verdict = Number(data.is_success);
     if (!current) clog.warn('submitArpu: answer for an earlier video, verdict not applied');
-    if (current && Number.isFinite(verdict)) {
-      if (verdict >= 0) {
-        MyAdManager.adVideoInfo.isFinish = verdict === 1;
-        if (!fromExit && MyAdManager.videoCallBackNum === 0) {
-          MyAdManager.videoCallBackNum = 1;
-          const cb = MyAdManager.videoCallBack;
-          const owner = MyAdManager.videoOwner;
-          const ownerGone = !!owner && typeof owner === 'object' && (owner as { isValid?: unknown }).isValid === false;
-          if (cb && !ownerGone) cb(verdict);
-        }
-      } else {
-        MyAdManager.adVideoInfo.isFinish = false;
-      }
+    if (current && Number.isFinite(verdict) && verdict >= 0) {
+      MyAdManager.adVideoInfo.isFinish = verdict === 1;
+      if (!fromExit) MyAdManager.answer(verdict);
+    } else if (current) {
+      MyAdManager.adVideoInfo.isFinish = false;
+      if (!fromExit) MyAdManager.answerIfStranded(!(typeof data.reason === 'string' && data.reason !== ''));
     }
     if (typeof data.reason === 'string' && data.reason !== '') UIUtil.showToast(data.reason);
+    const session = MyAdManager.session;
     if (typeof data.ecpm_tag === 'string' || typeof data.ecpm_tag === 'number') {
-      UserData.ecpm_tag = String(data.ecpm_tag);
-      MyAdManager.setCustomRule(UserData.ecpm_tag);
+      const tag = String(data.ecpm_tag);
+      session.setEcpmTag(tag);
+      MyAdManager.setCustomRule(tag);
     }
-    if (data.special_plaque_info && typeof data.special_plaque_info === 'object') {
-      UserData.special_plaque_info = data.special_plaque_info as typeof UserData.special_plaque_info;
-    }
-    if (data.ecpm_2 !== undefined && data.ecpm_2 !== null) UserData.ecpm_2 = Number(data.ecpm_2) || 0;
+    if (data.special_plaque_info && typeof data.special_plaque_info === 'object') session.setSpecialPlaqueInfo(data.special_plaque_info);
+    if (data.ecpm_2 !== undefined && data.ecpm_2 !== null) session.setEcpm2(Number(data.ecpm_2) || 0);
   }
 
   // ---- other ads ----
@@ -247,9 +332,9 @@ export class MyAdManager {
       clog.error('sendAdPrice: no ad info for type {}', adType);
       return;
     }
-    HttpManager.httpOperCommon(
+    serverDoor().call(
       MyAdManager,
-      HttpOper.submitArpu,
+      'submitArpu',
       {
         ad_type: adType,
         ad_price: info.eCPM,
@@ -267,7 +352,7 @@ export class MyAdManager {
   // ---- settings passed to the host ----
 
   static setCustomRule(ecpmTag: string): void {
-    const userNumber = UserData.user_info?.user_number;
+    const userNumber = MyAdManager.session.userNumber();
     callHost('setCustomRule', `(${S}${S})V`, [String(ecpmTag ?? ''), secretText(userNumber)]);
   }
 
@@ -284,7 +369,7 @@ export class MyAdManager {
   }
 
   private static isReviewMode(): boolean {
-    return UserData.audit_switch_info?.is_show === 0;
+    return MyAdManager.session.reviewMode();
   }
 
   // ---- host callbacks (MyAdManagerG) ----
@@ -332,6 +417,8 @@ export class MyAdManager {
     MyAdManager.adVideoInfo.isClose = true;
     MyAdManager.showVideoTips(false);
     if (!MyAdManager.adVideoInfo.isFinish) MyAdManager.sendRewardAdPrice();
+    // closed without anything to report: no verdict can come
+    MyAdManager.answerIfStranded(true);
   }
 
   static onReward(adInfo: unknown): void {
@@ -347,6 +434,7 @@ export class MyAdManager {
     clog.info('showRewardVideoFail: {}', message);
     MyAdManager.showVideoTips(false);
     UIUtil.showToast('视频加载失败，请稍后重试');
+    MyAdManager.answer(VIDEO_NOT_STARTED);
   }
 
   static onInterstitialAdClose(adInfo: unknown): void {
@@ -369,7 +457,7 @@ export class MyAdManager {
 
   /** The host's preload report: never with 0 or from 100, once with 1, every time otherwise. */
   static sendPreloadVideoInfo(listText: unknown): void {
-    const mode = Number(UserData.preload_video_report) || 0;
+    const mode = Number(MyAdManager.session.preloadReportMode()) || 0;
     if (mode <= 0 || mode >= 100) return;
     let list: unknown;
     try {
@@ -378,8 +466,8 @@ export class MyAdManager {
       clog.error('sendPreloadVideoInfo: the list is not JSON');
       return;
     }
-    if (mode === 1) UserData.preload_video_report = 100;
-    HttpManager.httpOperCommon(MyAdManager, HttpOper.preloadVideoReport, { list }, null);
+    if (mode === 1) MyAdManager.session.setPreloadReportMode(100);
+    serverDoor().call(MyAdManager, 'preloadVideoReport', { list }, null);
   }
 
   // ---- lifecycle ----
@@ -393,6 +481,7 @@ export class MyAdManager {
     MyAdManager.videoCallBackNum = 0;
     MyAdManager.videoOwner = null;
     MyAdManager.guardTimer = null;
+    MyAdManager.reportsOut = 0;
   }
 
   /** Hands the host the callbacks only, never the whole class. */
@@ -416,7 +505,3 @@ export class MyAdManager {
     });
   }
 }
-
-MyAdManager.registerCallbacks();
-// the exit dialog takes the native ad away first
-UIUtil.exitAccess.removeNativeExpressAd = () => MyAdManager.removeNativeExpressAd();

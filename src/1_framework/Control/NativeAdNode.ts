@@ -1,11 +1,6 @@
 import { game, registerComponent, type Node, type TimerHandle } from '../../../engine';
 import { UI } from '../Common/UI/UI';
-import { UserData } from '../../gameLogic/common/UserData';
 import { MyAdManager } from './MyAdManager';
-
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== 0 && v !== false && v !== '' && v !== '0';
-}
 
 /** Shows the host's native express ad while the popup that holds it is open. */
 export class NativeAdNode extends UI {
@@ -14,7 +9,7 @@ export class NativeAdNode extends UI {
   private showTimer: TimerHandle | null = null;
 
   override start(): void {
-    if (!isSet(UserData.ys_info?.is_show)) return;
+    if (!MyAdManager.adSession.nativeAdOn()) return;
     // one frame later, so the popup is laid out before the ad covers it
     this.showTimer = game.nextFrame(() => {
       this.showTimer = null;

@@ -23,6 +23,7 @@ export class SceneManager {
     onProgress?: ((percent: number) => void) | null,
     onLoaded?: ((scene: Node) => void) | null,
     isSwitch = true,
+    onFailed?: (() => void) | null,
   ): void {
     if (name === SceneManager.curLoadSceneName) return;
     UIUtil.showLoading('加载场景');
@@ -39,6 +40,8 @@ export class SceneManager {
           clog.error('preloadScene error {} {}', name, err.message);
           // a failed scene may be asked for again
           if (SceneManager.curLoadSceneName === name) SceneManager.curLoadSceneName = '';
+          UIUtil.hideLoading();
+          onFailed?.();
           return;
         }
         if (!isSwitch) return;

@@ -13,5 +13,3 @@ export class TaojinManager extends OfferwallBridge {
     else if (IS_IOS_APP) native.callStaticMethod(TaojinManager.hostClass, method, '', ...args);
   }
 }
-
-TaojinManager.registerCallbacks();

@@ -3,13 +3,11 @@ import { Singleton } from '../1_Engine/Common/Singleton';
 import { clog } from '../1_Engine/Common/clog';
 import { BasePopup } from '../Common/UI/BasePopup';
 import { WaitLayer } from '../Common/UI/WaitLayer';
-import { DEFAULT_ZINDEX, zIndexOf } from '../../gameLogic/common/ZOrder';
+import { OpenPopups } from './OpenPopups';
+import { DEFAULT_ZINDEX, zIndexOf, type PrefabRecord } from './PrefabRecord';
 
 /** A popup registry record: the prefab's path and its sibling order (2 when absent). */
-export interface UIRecord {
-  url: string;
-  zIndex?: number;
-}
+export type UIRecord = PrefabRecord;
 
 export const DEFAULT_POPUP_ZINDEX = DEFAULT_ZINDEX;
 /** A prefab load slower than this shows the loading layer. */
@@ -19,7 +17,9 @@ const FADE_IN_SEC = 0.2;
 /** Opens popups from registry records: one live popup per prefab path. */
 export class UIManager extends Singleton {
   /** prefab path -> root node of the live popup made from it (entries may be dead) */
-  uiMap = new Map<string, Node>();
+  get uiMap(): Map<string, Node> {
+    return OpenPopups.getInst().byUrl;
+  }
   /** loads in flight that have shown the loading layer */
   private loadsShowingLayer = 0;
 
@@ -77,12 +77,7 @@ export class UIManager extends Singleton {
 
   /** Drops the entry of a popup that is going away. */
   notifyUIDestroy(node: Node): void {
-    for (const [url, n] of this.uiMap) {
-      if (n === node) {
-        this.uiMap.delete(url);
-        return;
-      }
-    }
+    OpenPopups.getInst().forget(node);
   }
 
   /** Forgets the path's entry; the node is left alone. */
@@ -99,5 +94,3 @@ export class UIManager extends Singleton {
 function handData(node: Node, data: unknown): void {
   node.getComponent(BasePopup)?.setInData(data);
 }
-
-UIManager.getInst();

@@ -62,5 +62,3 @@ export class WXManager {
     WXManager.registerAs('WXManagerG');
   }
 }
-
-WXManager.registerCallbacks();

@@ -6,5 +6,3 @@ export class XianWanManager extends OfferwallBridge {
   static override callbackName = 'XianWanManagerG';
   static override taskListCallBack: ((text: string) => void) | null = null;
 }
-
-XianWanManager.registerCallbacks();

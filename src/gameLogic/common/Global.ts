@@ -6,10 +6,11 @@ import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
-import { Global2 } from '../common2/Global2';
+import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { RewardType } from './Const';
 import { Events } from './Events';
 import { PerfabConfig } from './PerfabConfig';
+import type { StoveFace } from './ScreenFaces';
 import { Settings, type SettingsRecord } from './Settings';
 import { UserData } from './UserData';
 
@@ -53,7 +54,7 @@ export class Global extends Singleton {
   rsaPublickKey = '';
   rsaPrivatekKey = '';
   /** the medicine-stove screen while it is open */
-  medicineStove: any = null;
+  medicineStove: StoveFace | null = null;
 
   constructor() {
     super();
@@ -238,8 +239,10 @@ export class Global extends Singleton {
     LocalEvents.dispatchEvent(Events.onReqSubmitLocation);
   }
 
+  /** The back key: the exit dialog, except for a player still in the first session. */
   static onKeyBackDown(): void {
-    Global2.getInst().onKeyBackDown();
+    if (UserData.user_info?.new_user === 1) return;
+    UIUtil.showExit();
   }
 
   /** The app is left on the host's side: the pending rewarded video is reported once more. */
@@ -278,8 +281,5 @@ const global: Global = new Proxy({} as Global, {
     return true;
   },
 });
-
-Global.getInst();
-Global.registerCallbacks();
 
 export default global;

@@ -1,19 +1,15 @@
-import { TOP_ZINDEX } from './ZOrder';
+import { FrameworkPrefabs, TOP_ZINDEX, type PrefabRecord } from '../../1_framework/Control/PrefabRecord';
 
-/** A prefab to show: its resource path, and its sibling order (absent: the popup default, 2). */
-export interface PrefabRecord {
-  readonly url: string;
-  readonly zIndex?: number;
-}
+export type { PrefabRecord };
 
 // The key is the class of the screen the prefab carries, except where noted; paths have no extension.
 const records = {
-  // common
-  ToastTips: { url: 'prefabs/common/ToastTips', zIndex: TOP_ZINDEX },
-  WaitLayer: { url: 'prefabs/common/WaitLayer', zIndex: TOP_ZINDEX - 1 },
-  NoticeTip: { url: 'prefabs/common/NoticeTip', zIndex: 2 },
-  NoticeTipVideo: { url: 'prefabs/common/NoticeTipVideo' },
-  TouchEffectLayer: { url: 'prefabs/common/TouchEffectLayer', zIndex: TOP_ZINDEX },
+  // common: the framework's overlays keep the records the framework opens them by
+  ToastTips: FrameworkPrefabs.ToastTips,
+  WaitLayer: FrameworkPrefabs.WaitLayer,
+  NoticeTip: FrameworkPrefabs.NoticeTip,
+  NoticeTipVideo: FrameworkPrefabs.NoticeTipVideo,
+  TouchEffectLayer: FrameworkPrefabs.TouchEffectLayer,
   Certify: { url: 'prefabs/common/Certify', zIndex: TOP_ZINDEX - 2 },
   CertifyDy: { url: 'prefabs/common/CertifyDy', zIndex: TOP_ZINDEX - 2 },
 

@@ -2,10 +2,9 @@ import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { WXManager } from '../../1_framework/Control/WXManager';
-import { Global2 } from '../common2/Global2';
-import { HttpManager } from '../common2/HttpManager';
 import { PrivateFlowEvent, PrivateFlowScene } from './Const';
 import { Global } from './Global';
+import { LiveScreens } from './ScreenFaces';
 import type {
   BuildInfo,
   BuildLevel,
@@ -194,7 +193,8 @@ export class UserData {
   static preload_video_report: number | undefined = 0;
   static current_video_interval = 0;
   static cur_device_level = 0;
-  static guDongData: any = null;
+  /** the HUD's first answer (op achieve): its already_num feeds the withdrawal tasks */
+  static guDongData: { already_num?: unknown; [k: string]: unknown } | null = null;
   static privateFlowData: PrivateFlowData | null = null;
   /** click counters by name, in the order of their first use */
   static game_event_info: Map<string, GameEventEntry> = new Map();
@@ -377,7 +377,7 @@ export class UserData {
 
   /** Whether the warehouse covers the head order; the queue may be refilled first. */
   static currentOrderIsFinish(): boolean {
-    Global2.getInst().gameScene?.checkOrderLen?.();
+    LiveScreens.getInst().gameScene?.checkOrderLen();
     const head = UserData.order_config_info?.[0];
     if (!head) return false;
     return (head.crop_list ?? []).every((r) => UserData.getStoreCountById(r.crop_id) >= r.need_num);
@@ -540,6 +540,9 @@ export class UserData {
     return shown;
   }
 
+  /** The call layer's cross-promotion report; the boot links it, the call layer being above this record. */
+  static privateFlowTrack: (event: string, entryScene: string) => void = () => clog.warn('privateFlowTrack: not linked');
+
   static privateFlowEnterMiniProgram(event: PrivateFlowEvent | string, scene: PrivateFlowScene | string): void {
     const data = UserData.privateFlowData;
     if (!data) return;
@@ -549,6 +552,6 @@ export class UserData {
       target = { path: jump?.path, online: 1, userName: jump?.wx_appid };
     }
     WXManager.miniProgramWithdrawAuth(JSON.stringify(target));
-    HttpManager.requestPrivateFlowTrack(event, scene);
+    UserData.privateFlowTrack(event, scene);
   }
 }

@@ -1,10 +1,11 @@
-import { Label, game, sys, type Component } from '../../../engine';
+import { Label, game, sys } from '../../../engine';
 import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
 import { HttpOper } from '../common/Const';
+import { Global } from '../common/Global';
+import { LiveScreens, type GameSceneFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from './HttpManager';
 
@@ -29,7 +30,12 @@ export function isHeartbeatSecond(runTime: number): boolean {
 /** The run-time session: server clock, flags, the 1 Hz tick, foreground and background, logout. */
 export class Global2 extends Singleton {
   /** the running game scene, set by the scene itself */
-  gameScene: (Component & Record<string, any>) | null = null;
+  get gameScene(): GameSceneFace | null {
+    return LiveScreens.getInst().gameScene;
+  }
+  set gameScene(scene: GameSceneFace | null) {
+    LiveScreens.getInst().gameScene = scene;
+  }
   /** server clock minus device clock, ms */
   differenceTime = 0;
   isHaveAd = true;
@@ -37,6 +43,8 @@ export class Global2 extends Singleton {
   isShowRateAd = false;
   /** ticks since the first init */
   runTime = 0;
+  /** told when a session ends (the server's message, and whether it was shown): the login screen frees its button */
+  sessionEndListener: ((msg: string, toasted: boolean) => void) | null = null;
 
   private installed = false;
   private nextTickAt = 0;
@@ -110,8 +118,7 @@ export class Global2 extends Singleton {
 
   /** The back key: the exit dialog, except for a player still in the first session. */
   onKeyBackDown(): void {
-    if (UserData.user_info?.new_user === 1) return;
-    UIUtil.showExit();
+    Global.onKeyBackDown();
   }
 
   /**
@@ -120,11 +127,12 @@ export class Global2 extends Singleton {
    * yet; a session the server ended cannot. The token in memory goes too: the tick would otherwise
    * keep beating with it on the login screen, and each 2000 answer would reload that screen.
    */
-  logOut(upload = true): void {
+  logOut(upload = true, reason: { msg: string; toasted: boolean } | null = null): void {
     if (upload && UserData.user_info?.token) this.submitGameData();
     UserData.clearLocalToken();
     if (UserData.user_info) UserData.user_info.token = '';
     SceneManager.safeLoadScene(SceneName.LOGIN);
+    this.sessionEndListener?.(reason?.msg ?? '', reason?.toasted ?? true);
   }
 
   /** Uploads the stored farm state; the answer is only logged. */
@@ -142,8 +150,6 @@ export class Global2 extends Singleton {
     );
   }
 }
-
-Global2.getInst();
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
 const global2: Global2 = new Proxy({} as Global2, {

@@ -97,7 +97,9 @@ export class HttpManager {
       if (reply.code === SESSION_ENDED) {
         const current = String(UserData.user_info?.token ?? '');
         // a 2000 about no session, or about one already replaced, leaves the current one alone
-        if (sentToken !== '' && sentToken === current) Global2.getInst().logOut(false);
+        if (sentToken !== '' && sentToken === current) {
+          Global2.getInst().logOut(false, { msg: typeof reply.msg === 'string' ? reply.msg : '', toasted: toastOnError });
+        }
         else clog.warn('httpOperCommon: 2000 for a request without the current session, path={}', path);
         return;
       }

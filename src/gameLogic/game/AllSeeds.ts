@@ -98,7 +98,7 @@ export class AllSeeds extends BasePopup {
 
   /** "一键种植": the scene sows what the current order lacks; the list closes. */
   clickOnekey(): void {
-    liveGameScene()?.oneKeySow?.();
+    liveGameScene()?.oneKeySow();
     this.clickCloseBtn();
     if (UserData.user_info?.new_user) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ONE_KEY);
   }

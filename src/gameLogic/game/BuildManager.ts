@@ -114,6 +114,18 @@ export class BuildManager extends BasePopup {
     LocalEvents.dispatchEvent(Events.ChangeBuild);
   }
 
+  /** A record the server sent after a purchase or a change of use: applied with or without the open list. */
+  static applyRecord(record: unknown): void {
+    const manager = BuildManager.current();
+    if (manager) {
+      manager.onRefreshAllBuild(record);
+      return;
+    }
+    if (!isRecord(record)) return;
+    applyLevelsInUse(record as BuildRecord);
+    LocalEvents.dispatchEvent(Events.ChangeBuild);
+  }
+
   /** The live building popup of the scene, or null. */
   static current(): BuildManager | null {
     const scene = director.getScene();

@@ -5,7 +5,8 @@ import { HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { buyPicture } from './BuildTable';
@@ -21,8 +22,7 @@ export function gameCoinText(count: number): string {
 /** Buys one level of a building with game coins; the server owns the levels and the price. */
 export class BuyBuild extends BuildLevelPopup {
   _labCoinNum: Label | null = null;
-  /** a purchase is with the server: a second press would pay twice on the device */
-  private buying = false;
+  private readonly request = new PopupRequest(this);
 
   override start(): void {
     const row = this.row;
@@ -33,19 +33,18 @@ export class BuyBuild extends BuildLevelPopup {
 
   clickUse(): void {
     const row = this.row;
-    if (!row || this.buying) return;
+    if (!row || this.request.busy) return;
     const price = Number(row.unlock_game_coin);
     const coins = Number(UserData.game_info?.game_coin);
     if (!Number.isFinite(price) || !(coins >= price)) {
       LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);
       return;
     }
-    this.buying = true;
-    HttpManager.httpOperCommon(this, HttpOper.upgradeSpace, { id: row.id, level: row.level }, (res) => this.onUpgrade(res, price), true, false);
+    this.request.send(HttpOper.upgradeSpace, { id: row.id, level: row.level }, (res, open) => this.onUpgrade(res, price, open), true, false);
   }
 
-  private onUpgrade(res: ServerReply | false, price: number): void {
-    this.buying = false;
+  /** Applied whether or not the popup (or the building list) is still open: the server has the purchase. */
+  private onUpgrade(res: ServerReply | false, price: number, open: boolean): void {
     if (!res) return;
     if (res.code === CODE_TOO_FEW_COINS) {
       LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);
@@ -54,11 +53,11 @@ export class BuyBuild extends BuildLevelPopup {
     if (res.code !== 0) return;
     const data = res.data && typeof res.data === 'object' ? res.data : {};
     if (!data.list) clog.warn('BuyBuild: upgradeSpace reply has no building record');
-    BuildManager.current()?.onRefreshAllBuild(data.list);
+    BuildManager.applyRecord(data.list);
     // the price comes off only now that the server has the purchase
     const left = Math.max(0, (Number(UserData.game_info?.game_coin) || 0) - price);
     Global.getInst().doCommonHnadle({ ...data, game_info: { game_coin: left, game_str: gameCoinText(left) } });
-    this.node.destroy();
+    if (open) this.node.destroy();
   }
 }
 

@@ -1,13 +1,12 @@
 import { registerComponent, type Button } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { livePopupNode } from './MyOrderItemTop';
 
 /** video scene of the order-cancel video */
@@ -20,6 +19,7 @@ export function closeOpenMyOrder(): void {
 
 /** Asks whether to give up the current order; giving up takes a rewarded video. */
 export class CancelOrder extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _btnJxwc: Button | null = null;
   _btnQxdd: Button | null = null;
 
@@ -30,24 +30,22 @@ export class CancelOrder extends BasePopup {
   }
 
   clickQxdd(): void {
-    MyAdManager.showVideo(this, CANCEL_ORDER_VIDEO_SCENE, (isSuccess) => this.onVideo(isSuccess));
+    this.request.afterVideo(CANCEL_ORDER_VIDEO_SCENE, () => this.onVideo(1));
   }
 
+  /** A granted video: the cancel goes to the server. */
   private onVideo(isSuccess: number): void {
-    if (isSuccess !== 1) {
-      UIUtil.showToast('播放失败!');
-      return;
-    }
-    HttpManager.httpOperCommon(this, HttpOper.cancelOrder, { ad_price: ToponManager.videoAdPrice }, (res) => this.onCancel(res));
+    if (isSuccess !== 1) return;
+    this.request.send(HttpOper.cancelOrder, { ad_price: ToponManager.videoAdPrice }, (res, open) => this.onCancel(res, open));
   }
 
-  private onCancel(res: ServerReply | false): void {
+  private onCancel(res: ServerReply | false, open: boolean): void {
     if (res && res.code === 0) {
       closeOpenMyOrder();
       Global.getInst().doCommonHnadle(res.data);
       UIManager.getInst().showUI(PerfabConfig.OrderFaild);
     }
-    this.clickCloseBtn();
+    if (open) this.clickCloseBtn();
   }
 }
 

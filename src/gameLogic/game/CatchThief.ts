@@ -6,7 +6,8 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper, RewardType } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { Customer2 } from './Customer2';
 
 export interface CatchThiefData {
@@ -20,6 +21,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 /** The thief's loot; no screen opens it any more. */
 export class CatchThief extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _nodCropIcon: Node | null = null;
   _btnZZXT: Button | null = null;
 
@@ -33,7 +35,7 @@ export class CatchThief extends BasePopup {
   }
 
   getReward(): void {
-    HttpManager.httpOperCommon(this, HttpOper.thief, { ad_price: ToponManager.videoAdPrice }, (res: ServerReply | false) => {
+    this.request.send(HttpOper.thief, { ad_price: ToponManager.videoAdPrice }, (res: ServerReply | false) => {
       if (!res || res.code !== 0) return;
       const data = isRecord(res.data) ? res.data : {};
       const walker = this.data.CustomerObj;

@@ -3,11 +3,10 @@ import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { BigRedType, ChaPingType, CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { PlotPopupData } from './GetBigCrop';
 
 /** rewarded-video scene of the pest and drought rescue */
@@ -21,6 +20,7 @@ export interface ChuChongData extends PlotPopupData {
 
 /** A ripe crop with pests (uiType 1) or drought (2): saved by a video. */
 export class ChuChong extends BasePopup {
+  private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupB;
 
   _labTitle: Label | null = null;
@@ -64,14 +64,10 @@ export class ChuChong extends BasePopup {
   }
 
   clickLjcc(): void {
-    MyAdManager.showVideo(this, VIDEO_SCENE_RESCUE, (result) => {
-      if (result === 1) {
-        const redType = this.isDrought ? BigRedType.LackWater : BigRedType.HaiChong;
-        LocalEvents.dispatchEvent(Events.PlayVideoBack, { redType, landIndex: this.data.landIndex });
-        this.clickCloseBtn();
-      } else {
-        UIUtil.showToast('播放失败!');
-      }
+    this.request.afterVideo(VIDEO_SCENE_RESCUE, () => {
+      const redType = this.isDrought ? BigRedType.LackWater : BigRedType.HaiChong;
+      LocalEvents.dispatchEvent(Events.PlayVideoBack, { redType, landIndex: this.data.landIndex });
+      this.clickCloseBtn();
     });
   }
 }

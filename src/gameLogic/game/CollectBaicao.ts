@@ -4,23 +4,9 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
-import { CollectBaicaoItem } from './CollectBaicaoItem';
+import { CollectBaicaoItem, type AllusionNeed, type AllusionRow } from './CollectBaicaoItem';
 
-/** One need of an allusion: a crop with the count gathered and the count asked for. */
-export interface AllusionNeed {
-  crop_id: number;
-  my_num: number;
-  need_num: number;
-  /** 1: grown on the farm; anything else: a merchant brings it */
-  source: number;
-  [k: string]: unknown;
-}
-
-export interface AllusionRow {
-  allusion_id: number;
-  list: AllusionNeed[];
-  [k: string]: unknown;
-}
+export type { AllusionNeed, AllusionRow };
 
 /** The album progress as the server keeps it. */
 export interface AlbumData {

@@ -4,7 +4,22 @@ import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { AllusionNeed, AllusionRow } from './CollectBaicao';
+
+/** One need of an allusion: a crop with the count gathered and the count asked for. */
+export interface AllusionNeed {
+  crop_id: number;
+  my_num: number;
+  need_num: number;
+  /** 1: grown on the farm; anything else: a merchant brings it */
+  source: number;
+  [k: string]: unknown;
+}
+
+export interface AllusionRow {
+  allusion_id: number;
+  list: AllusionNeed[];
+  [k: string]: unknown;
+}
 
 export const NEED_SLOTS = 2;
 

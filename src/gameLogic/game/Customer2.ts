@@ -5,11 +5,11 @@ import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { CustomerAction, HttpOper, PeopleInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { WalkersFace } from '../common/ScreenFaces';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { loadSkin, pickTip, showTip } from './Customer';
 import { CustomerBase } from './CustomerBase';
-import type { GameWalkers } from './GameWalkers';
 
 const DEFAULT_SCALE = 0.7;
 const TIPS2_SEC = 10;
@@ -79,9 +79,9 @@ export function readOffer(index: number, data: unknown): FangkeData | null {
   return data as FangkeData;
 }
 
-function walkers(): GameWalkers | null {
+function walkers(): WalkersFace | null {
   const scene = Global2.getInst().gameScene;
-  return (scene?.walkers as GameWalkers | null | undefined) ?? null;
+  return scene?.walkers ?? null;
 }
 
 /** A visitor with a gift, or an order customer. */

@@ -4,7 +4,6 @@ import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
@@ -14,10 +13,10 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { loadSkin } from './Customer';
 import { CUSTOMER_SKINS, VISITORS, type FangkeData } from './Customer2';
-import type { GameWalkers } from './GameWalkers';
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -38,7 +37,8 @@ export class FangkeRed extends BasePopup {
   /** visitor 6's gift was taken: it says thanks as it leaves */
   isClaimed = false;
   /** the gift went to the warehouse and the order step ran: a second claim would count it twice */
-  private claimSent = false;
+  private claimed = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -100,23 +100,17 @@ export class FangkeRed extends BasePopup {
 
   clickLjlq(): void {
     const row = VISITORS[this.visitorIndex];
-    if (!row || this.claimSent) return;
+    if (!row || this.claimed || this.request.busy) return;
     this.insertAdType = 0;
-    MyAdManager.showVideo(this, row.videoScene, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      this.claim();
-    });
+    this.request.afterVideo(row.videoScene, () => this.claim());
   }
 
   /** The gift is the farm's at once; the server is told, with the order step of added stock. */
   private claim(): void {
     const index = this.visitorIndex;
     const row = VISITORS[index];
-    if (!row || this.claimSent) return;
-    this.claimSent = true;
+    if (!row || this.claimed) return;
+    this.claimed = true;
     const data = this.data;
     const isCrop = row.gift === 'crop';
     const cropId = isCrop ? Number(data.crop_id) : null;
@@ -134,14 +128,13 @@ export class FangkeRed extends BasePopup {
     const ec = MyAdManager.getVideoEncEcpm();
     if (ec !== undefined) body.e_c = ec;
     const scene = Global2.getInst().gameScene;
-    scene?.orderFinishUp?.(finish);
+    scene?.orderFinishUp(finish);
     LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
 
-    HttpManager.httpOperCommon(
-      this,
+    this.request.send(
       row.claimOp,
       body,
-      (res: ServerReply | false) => {
+      (res: ServerReply | false, open: boolean) => {
         if (!res || res.code !== 0) return;
         const reply = isRecord(res.data) ? res.data : {};
         const cropNum = Number(reply.reward_crop_num) || 0;
@@ -154,7 +147,7 @@ export class FangkeRed extends BasePopup {
         } else {
           Global.getInst().doCommonHnadle(reply);
         }
-        this.clickCloseBtn();
+        if (open) this.clickCloseBtn();
       },
       false,
       false,
@@ -163,7 +156,7 @@ export class FangkeRed extends BasePopup {
 
   override onDestroy(): void {
     const visitor = this.data.CustomerObj;
-    const walkers = Global2.getInst().gameScene?.walkers as GameWalkers | null | undefined;
+    const walkers = Global2.getInst().gameScene?.walkers;
     if (visitor && visitor.isValid && walkers) walkers.fangKeGoOut(visitor, this.isClaimed);
     super.onDestroy();
   }

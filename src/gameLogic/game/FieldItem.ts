@@ -4,7 +4,18 @@ import { UI } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { FieldRow } from './FieldManager';
+
+/** One plot in the plot-level list. */
+export interface FieldRow {
+  ground_id: number;
+  current_level: number;
+  current_rate: number;
+  next_rate: number;
+  is_max_level: number | boolean;
+  /** the row's place in its list */
+  index?: number;
+  [k: string]: unknown;
+}
 
 /** A rate fraction as the percent the texts show, without float dust (0.07 -> 7). */
 export function ratePercent(rate: unknown): number {

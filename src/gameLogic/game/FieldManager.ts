@@ -5,19 +5,9 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { ChaPingType } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
-import { FieldItem } from './FieldItem';
+import { FieldItem, type FieldRow } from './FieldItem';
 
-/** One plot in the plot-level list. */
-export interface FieldRow {
-  ground_id: number;
-  current_level: number;
-  current_rate: number;
-  next_rate: number;
-  is_max_level: number | boolean;
-  /** the row's place in its list */
-  index?: number;
-  [k: string]: unknown;
-}
+export type { FieldRow };
 
 const ROW_HEIGHT = 170;
 

@@ -3,14 +3,13 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { fieldEffectText, ratePercent } from './FieldItem';
 import { fieldRowsOf, type FieldRow } from './FieldManager';
 
@@ -30,8 +29,7 @@ export class FiledLevelAlert extends BasePopup {
   _labLevel: Label | null = null;
   _nodLand: Node | null = null;
   _btnUpgrade: Button | null = null;
-  /** the video is on or the level-up is with the server */
-  private busy = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -55,19 +53,13 @@ export class FiledLevelAlert extends BasePopup {
 
   clickUpgrade(): void {
     const row = this.row;
-    if (!row || this.busy) return;
-    this.busy = true;
-    MyAdManager.showVideo(this, FIELD_LEVEL_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        this.busy = false;
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      HttpManager.httpOperCommon(this, HttpOper.levelUp, { ground_id: row.ground_id, ad_price: ToponManager.videoAdPrice }, (res) => this.onLevelUp(res, row));
+    if (!row) return;
+    this.request.afterVideo(FIELD_LEVEL_VIDEO_SCENE, () => {
+      this.request.send(HttpOper.levelUp, { ground_id: row.ground_id, ad_price: ToponManager.videoAdPrice }, (res, open) => this.onLevelUp(res, row, open));
     });
   }
 
-  private onLevelUp(res: ServerReply | false, row: FieldRow): void {
+  private onLevelUp(res: ServerReply | false, row: FieldRow, open: boolean): void {
     const data = res && res.code === 0 && res.data && typeof res.data === 'object' ? res.data : null;
     if (data && !Array.isArray(data.list)) {
       // an answer without the list must not empty the plot list
@@ -78,7 +70,7 @@ export class FiledLevelAlert extends BasePopup {
       const mine = list[Number(row.index) || 0];
       if (mine) UIManager.getInst().showUI(PerfabConfig.FiledLevelSuccess, { ...mine, data } satisfies FieldLevelResult);
     }
-    this.node.destroy();
+    if (open) this.node.destroy();
   }
 }
 

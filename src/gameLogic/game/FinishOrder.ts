@@ -55,7 +55,7 @@ export class FinishOrder extends BasePopup {
       guide?.setGuideNodeShowByIndex(GUIDE_STEP_CASH_OUT);
     }
     // gone with its scene: the scene is already gone, and nothing follows
-    liveGameScene()?.checkNextOrder?.();
+    liveGameScene()?.checkNextOrder();
   }
 }
 

@@ -1,12 +1,10 @@
 import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../engine';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow } from '../common/UserData';
-import type { MedicineStove } from './MedicineStove';
+import { PopupRequest } from '../common2/PopupRequest';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the stove's free-material video */
@@ -14,6 +12,7 @@ export const VIDEO_SCENE_FREE_MATERIAL = 25;
 
 /** A material for a video, for the recipe selected in the stove. */
 export class FreeGetMaterials extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labTitle: Label | null = null;
   _labTitle2: Label | null = null;
   _sprSeed: Sprite | null = null;
@@ -45,12 +44,8 @@ export class FreeGetMaterials extends BasePopup {
   clickZjjs(): void {
     const d = this.data;
     if (!d) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FREE_MATERIAL, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      (Global.getInst().medicineStove as MedicineStove | null)?.sendGetFreeCrop(null, d.crop_id);
+    this.request.afterVideo(VIDEO_SCENE_FREE_MATERIAL, () => {
+      Global.getInst().medicineStove?.sendGetFreeCrop(null, d.crop_id);
       this.insertAdType = 0;
       this.isShowInsertAdOnClose = false;
       this.clickCloseBtn();

@@ -1,6 +1,7 @@
 import { Component, Node, RichText, Tween, ZINDEX_TOP, audioEngine, registerComponent, resources, sys, tween, v2, type AudioClip } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
+import type { GuideFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 
 export enum GuideState {
@@ -50,7 +51,7 @@ const COVER_SCALE = 2.5;
 const BLOCK_HOLD_LIMIT_SEC = 1;
 
 /** The new-player guide: darkens all but one target, points at it and waits for the player. */
-export class GameGuide extends Component {
+export class GameGuide extends Component implements GuideFace {
   static instance: GameGuide | null = null;
 
   blockInputNode: Node | null = null;

@@ -11,14 +11,10 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type GroundRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import type { GameScene } from './GameScene';
+import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 
 /** What the scene and the plots ask of the new-player guide. */
-export interface GuideApi {
-  setGuideNode(step: number, node: Node, text?: string, cb?: () => void): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlock?: boolean): void;
-}
+export type GuideApi = GuideFace;
 
 /** The live guide, or null while there is none (its module may not even be loaded). */
 export function gameGuide(): GuideApi | null {
@@ -30,8 +26,8 @@ export function gameGuide(): GuideApi | null {
 }
 
 /** The running game scene, or null. */
-export function liveGameScene(): GameScene | null {
-  const s = Global2.getInst().gameScene as unknown as GameScene | null;
+export function liveGameScene(): GameSceneFace | null {
+  const s = Global2.getInst().gameScene;
   return s && s.isValid ? s : null;
 }
 
@@ -102,7 +98,7 @@ export class GameItemBase extends UI {
     if (btn) btn.node.on('click', fn, this);
   }
 
-  protected get scene(): GameScene | null {
+  protected get scene(): GameSceneFace | null {
     return liveGameScene();
   }
 

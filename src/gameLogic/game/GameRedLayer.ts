@@ -32,6 +32,7 @@ import { BigRedType, ChaPingType, HttpOper, LandState } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
+import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -73,7 +74,7 @@ const DEFAULT_FLY_ZINDEX = 2;
 const TIMELY_RAIN_EVENT = '及时雨';
 
 /** The layer over the farm: balances, feature buttons, stove mark, fly-ins, interstitials and timely rain. */
-export class GameRedLayer extends UI {
+export class GameRedLayer extends UI implements HudFace {
   _labMoney: Label | null = null;
   _labGoldNum: Label | null = null;
   _labGameCoin: Label | null = null;
@@ -129,7 +130,7 @@ export class GameRedLayer extends UI {
   }
 
   override start(): void {
-    const on = (name: string, fn: (data?: any) => void) => LocalEvents.on(name, fn, this);
+    const on = <T>(name: string, fn: (data?: T) => void) => LocalEvents.on(name, fn, this);
     on(Events.RefreshMoney, this.onRefreshMoney);
     on(Events.RefreshGameRedLayer, this.refreshUi);
     on(Events.ShowChaPingAD, this.onShowChaPingAD);
@@ -490,9 +491,7 @@ function pulse(node: Node | null): void {
   tween(node).to(PULSE_SEC, { scale: 1.1 }).to(PULSE_SEC, { scale: 1 }).start();
 }
 
-interface GuideTarget {
-  setGuideNode(step: number, node: Node): void;
-}
+type GuideTarget = GuideFace;
 
 /** The live new-player guide, when its module is loaded and one runs. */
 function liveGuide(): GuideTarget | null {

@@ -7,7 +7,6 @@ import {
   sys,
   v2,
   type Button,
-  type Component,
   Node,
   type Prefab,
   type Sprite,
@@ -30,10 +29,12 @@ import { DeviceLevel, HttpOper, LandState, Platform } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GameSceneFace } from '../common/ScreenFaces';
 import { UserData, type CropRow, type GroundRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { GameItem } from './GameItem';
+import type { GameRedLayer } from './GameRedLayer';
 import { gameGuide, isNewPlayer } from './GameItemBase';
 import { GameWalkers } from './GameWalkers';
 
@@ -51,8 +52,8 @@ const FRAME_RATE: Record<number, number> = {
 /** the server's decisions at sowing; the only fields a reply may set once the player has acted */
 const SOWING_MARKS = ['is_big', 'big_num', 'is_insect', 'is_lock_water', 'rare_id'] as const;
 
-/** The HUD as the scene and other screens call it. */
-export type GameRedLayerLike = Component & { clickYaolu?: () => void; [k: string]: any };
+/** The HUD as the scene holds it. */
+export type GameRedLayerLike = GameRedLayer;
 
 export interface SownEntry {
   ground_id: number;
@@ -90,7 +91,7 @@ export function rewardText(moneyCoin: number): string {
 }
 
 /** The farm screen: plots, sowing and harvesting across plots, the order queue, the idle hand. */
-export class GameScene extends UI {
+export class GameScene extends UI implements GameSceneFace {
   guidePrefab: Prefab | null = null;
   GameItemPre: Prefab | null = null;
   GetFlowerTipPre: Prefab | null = null;
@@ -143,7 +144,7 @@ export class GameScene extends UI {
 
   override onLoad(): void {
     super.onLoad();
-    Global2.getInst().gameScene = this as unknown as GameScene & Record<string, any>;
+    Global2.getInst().gameScene = this;
     if (this._nodHand) this._nodHand.active = false;
     if (Utility.platform === Platform.XW && this._sprBg && this.gamebgSprf2) this._sprBg.spriteFrame = this.gamebgSprf2;
     this.nextFrame(() => this.initUI());
@@ -157,7 +158,7 @@ export class GameScene extends UI {
 
   override onDestroy(): void {
     const g2 = Global2.getInst();
-    if ((g2.gameScene as unknown) === this) g2.gameScene = null;
+    if (g2.gameScene === this) g2.gameScene = null;
   }
 
   /** fn on the next frame, while the scene still stands */
@@ -462,7 +463,7 @@ export class GameScene extends UI {
     } else if (locked.length > 0) {
       UIManager.getInst().showUI(PerfabConfig.UnlockSeed, locked[0]);
     } else if (lackingTea !== null) {
-      if (UserData.getTeaInfoById(lackingTea)?.unlock === 1) this.gameRedLayer?.clickYaolu?.();
+      if (UserData.getTeaInfoById(lackingTea)?.unlock === 1) this.gameRedLayer?.clickYaolu();
       else UIManager.getInst().showUI(PerfabConfig.UnlockYaofang, { crop_id: lackingTea });
     }
   }

@@ -8,11 +8,19 @@ import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { CustomerAction, HttpOper, LandState } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
+import type { WalkersFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { Customer } from './Customer';
 import { Customer2 } from './Customer2';
-import type { GameScene } from './GameScene';
+
+/** What the walkers need of the farm they walk on: its grid, its land layer, the walker prefabs, its timers. */
+export interface WalkerGround extends Component {
+  aStar: AStar | null;
+  _nodLandbg: Node | null;
+  CustomerPre: Prefab | null;
+  CustomerPre2: Prefab | null;
+}
 
 const cell = (x: number, y: number): GridCell => ({ x, y });
 
@@ -47,7 +55,7 @@ type Walker = Component & { node: Node };
  * customers. Owned by the game scene; every pause and start is a one-shot timer of the scene, so
  * all of it ends with the scene.
  */
-export class GameWalkers {
+export class GameWalkers implements WalkersFace {
   timePreGrid = 0.8;
   pathMapPos1 = cell(11, 7);
   pathMapPos2 = cell(22, 9);
@@ -87,7 +95,7 @@ export class GameWalkers {
     }
   };
 
-  constructor(readonly scene: GameScene) {
+  constructor(readonly scene: WalkerGround) {
     this.aStar = scene.aStar ?? new AStar();
   }
 

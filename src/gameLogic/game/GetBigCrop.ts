@@ -2,11 +2,10 @@ import { registerComponent, type Button, type Label, type Node, type Sprite } fr
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { BigRedType, ChaPingType, CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData, type GroundRow } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** rewarded-video scene of the bumper harvest */
 export const VIDEO_SCENE_BIG_HARVEST = 8;
@@ -24,6 +23,7 @@ export function bumperUnits(row: GroundRow | null | undefined): number {
 
 /** A bumper crop: all of it after a video, or one unit at once. */
 export class GetBigCrop extends BasePopup {
+  private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupB;
 
   _labTitle: Label | null = null;
@@ -61,13 +61,9 @@ export class GetBigCrop extends BasePopup {
   /** "全都要" */
   clickOk(): void {
     this.insertAdType = 0;
-    MyAdManager.showVideo(this, VIDEO_SCENE_BIG_HARVEST, (result) => {
-      if (result === 1) {
-        LocalEvents.dispatchEvent(Events.PlayVideoBack, { redType: BigRedType.Harvest, landIndex: this.data.landIndex, isBig: true });
-        this.clickCloseBtn();
-      } else {
-        UIUtil.showToast('播放失败!');
-      }
+    this.request.afterVideo(VIDEO_SCENE_BIG_HARVEST, () => {
+      LocalEvents.dispatchEvent(Events.PlayVideoBack, { redType: BigRedType.Harvest, landIndex: this.data.landIndex, isBig: true });
+      this.clickCloseBtn();
     });
   }
 

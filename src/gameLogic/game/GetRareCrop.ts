@@ -3,15 +3,15 @@ import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { BigRedType, ChaPingType, CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 import { VIDEO_SCENE_BIG_HARVEST, type PlotPopupData } from './GetBigCrop';
 
 /** A crop turned rare: harvested whole either way, with a video for the bonus. */
 export class GetRareCrop extends BasePopup {
+  private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupB;
 
   _labDec: Label | null = null;
@@ -41,13 +41,9 @@ export class GetRareCrop extends BasePopup {
 
   clickLjcc(): void {
     this.insertAdType = 0;
-    MyAdManager.showVideo(this, VIDEO_SCENE_BIG_HARVEST, (result) => {
-      if (result === 1) {
-        this.send(true);
-        this.node.destroy();
-      } else {
-        UIUtil.showToast('播放失败!');
-      }
+    this.request.afterVideo(VIDEO_SCENE_BIG_HARVEST, () => {
+      this.send(true);
+      this.node.destroy();
     });
   }
 

@@ -2,12 +2,10 @@ import { instantiate, registerComponent, type Button, type Label, type Node, typ
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type MaterialRow, type TeaRow } from '../common/UserData';
-import type { MedicineStove } from './MedicineStove';
+import { PopupRequest } from '../common2/PopupRequest';
 import { MaterialsNotEnoughItem } from './MaterialsNotEnoughItem';
 
 /** the stove's free-make video */
@@ -23,6 +21,7 @@ export interface MaterialsNotEnoughData {
 
 /** What a recipe still lacks, with a free make by video. */
 export class MaterialsNotEnough extends BasePopup {
+  private readonly request = new PopupRequest(this);
   /** the row prefab */
   ItemPre: Prefab | null = null;
   _labJindu: Label | null = null;
@@ -74,12 +73,8 @@ export class MaterialsNotEnough extends BasePopup {
   clickFree(): void {
     const d = this.data;
     if (!d) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FREE_MAKE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      (Global.getInst().medicineStove as MedicineStove | null)?.freeMakeByAd(d.crop_id);
+    this.request.afterVideo(VIDEO_SCENE_FREE_MAKE, () => {
+      Global.getInst().medicineStove?.freeMakeByAd(d.crop_id);
       this.clickCloseBtn();
     });
   }

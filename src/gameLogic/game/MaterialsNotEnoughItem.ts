@@ -6,7 +6,6 @@ import { CropNames } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { MaterialRow } from '../common/UserData';
-import type { MedicineStove } from './MedicineStove';
 import { setCropSprite } from './MedicineStoveItem';
 import { liveGameScene, livePopupNode } from './MyOrderItemTop';
 
@@ -54,7 +53,7 @@ export class MaterialsNotEnoughItem extends UI {
     if (m.crop_id <= 18) {
       void liveGameScene()?.checkSeed(m.crop_id);
       livePopupNode(PerfabConfig.MaterialsNotEnough.url)?.destroy();
-      (Global.getInst().medicineStove as MedicineStove | null)?.clickCloseBtn();
+      Global.getInst().medicineStove?.clickCloseBtn();
       return;
     }
     UIManager.getInst().showUI(PerfabConfig.FreeGetMaterials, m);

@@ -3,6 +3,7 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { slotField } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
@@ -11,9 +12,11 @@ import { ChaPingType, CropNames, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { StoveFace } from '../common/ScreenFaces';
 import { UserData, type MaterialRow, type RipeTimeTriple, type TeaRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest, sendOwned } from '../common2/PopupRequest';
 import { VIDEO_SCENE_FREE_MATERIAL } from './FreeGetMaterials';
 import { MaterialsNotEnough, type MaterialsNotEnoughData } from './MaterialsNotEnough';
 import { MedicineStoveItem, TEA_DONE, TEA_IDLE, TEA_MAKING, leftSeconds, makeProgress, setCropSprite } from './MedicineStoveItem';
@@ -52,7 +55,8 @@ function nowSec(): number {
 }
 
 /** The medicine stove: up to ten recipe slots and the panel of the selected one. */
-export class MedicineStove extends BasePopup {
+export class MedicineStove extends BasePopup implements StoveFace {
+  private readonly request = new PopupRequest(this);
   override insertAdType: number = ChaPingType.GroupA;
 
   /** the slot prefab */
@@ -133,8 +137,12 @@ export class MedicineStove extends BasePopup {
   // ---- rows and slots ----
 
   private cell(n: number): { item: Node | null; icon: Node | null; name: Label | null; video: Button | null } {
-    const self = this as unknown as Record<string, any>;
-    return { item: self[`_nodYaocaiItem${n}`], icon: self[`_nodYaocai${n}`], name: self[`_labYaocaiName${n}`], video: self[`_btnVideo${n}`] };
+    return {
+      item: slotField<Node>(this, '_nodYaocaiItem', n),
+      icon: slotField<Node>(this, '_nodYaocai', n),
+      name: slotField<Label>(this, '_labYaocaiName', n),
+      video: slotField<Button>(this, '_btnVideo', n),
+    };
   }
 
   private rowOf(slot: number): TeaRow | null {
@@ -355,11 +363,7 @@ export class MedicineStove extends BasePopup {
   clickLjwc(): void {
     const row = this.selectedRow();
     if (!row || row.status !== TEA_MAKING) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FINISH_NOW, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    this.request.afterVideo(VIDEO_SCENE_FINISH_NOW, () => {
       // the tea the video was asked for, even if the tick finished it meanwhile
       if (row.status === TEA_IDLE) return;
       row.current_time = 0;
@@ -412,11 +416,7 @@ export class MedicineStove extends BasePopup {
     const row = this.selectedRow();
     const m = row?.material?.[n - 1];
     if (!row || !m) return;
-    MyAdManager.showVideo(this, VIDEO_SCENE_FREE_MATERIAL, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    this.request.afterVideo(VIDEO_SCENE_FREE_MATERIAL, () => {
       this.sendGetFreeCrop(row.crop_id, m.crop_id);
     });
   }
@@ -493,11 +493,11 @@ export class MedicineStove extends BasePopup {
 
   /**
    * One silent report; the local change stands whatever the answer. The reply only updates the
-   * shared record, so it is applied while the farm lives even if the stove has been closed.
+   * shared record, so it is applied even if the stove has been closed meanwhile.
    */
   private report(path: string, body: Record<string, unknown>, popup = true): void {
-    HttpManager.httpOperCommon(
-      liveGameScene() ?? this,
+    sendOwned(
+      this,
       path,
       body,
       (res: ServerReply | false) => {

@@ -7,6 +7,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 
@@ -15,11 +16,7 @@ export const ORDER_SLOTS = 4;
 const GUIDE_STEP_ORDER = 6;
 
 /** The calls the screens make on the new-player guide. */
-export interface GuideAccess {
-  setGuideNode(step: number, node: Node, text?: string, callback?: unknown): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;
-}
+export type GuideAccess = GuideFace;
 
 /** The live guide, or null while there is none (it is looked up by its registered class). */
 export function gameGuide(): GuideAccess | null {
@@ -33,7 +30,7 @@ export function isNewPlayer(): boolean {
 }
 
 /** The running game scene's component, or null (also while it is being torn down). */
-export function liveGameScene(): Record<string, any> | null {
+export function liveGameScene(): GameSceneFace | null {
   const s = Global2.getInst().gameScene;
   return s && s.isValid && !s.node._destroying ? s : null;
 }
@@ -192,7 +189,7 @@ export class MyOrderItemTop extends UI {
         clog.info('MyOrderItemTop: crop_id={} is neither a seed nor a recipe', id);
         return;
       }
-      if (tea.unlock) liveGameScene()?.gameRedLayer?.clickYaolu?.();
+      if (tea.unlock) liveGameScene()?.gameRedLayer?.clickYaolu();
       else UIManager.getInst().showUI(PerfabConfig.UnlockYaofang, entry);
       return;
     }

@@ -85,7 +85,7 @@ export class MyOrderTip extends BasePopup {
 
   /** "去种植": the scene sows what the order lacks, and the detail closes. */
   clickShouhuo(): void {
-    liveGameScene()?.oneKeySow?.();
+    liveGameScene()?.oneKeySow();
     this.clickCloseBtn();
   }
 }

@@ -3,13 +3,13 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { CropInfo, CropNames, HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData, type StoreRow } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { MyHouse } from './MyHouse';
 
 export const TEN_TIMES_VIDEO_SCENE = 31;
@@ -41,8 +41,7 @@ export class SellCrop extends BasePopup {
   /** the chosen quantity */
   sellNum = 1;
   unitPrice = 0;
-  /** a ten-times sale is with the server */
-  private busy = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -103,7 +102,7 @@ export class SellCrop extends BasePopup {
   /** Sold on the device: stock out, coins in, shown by the common road. */
   clickZjcs(): void {
     const row = this.row;
-    if (!row || this.busy) return;
+    if (!row || this.request.busy) return;
     const num = this.sellableNum();
     if (num > 0) {
       UserData.updateStoreInfoData(row.crop_id, -num);
@@ -123,12 +122,8 @@ export class SellCrop extends BasePopup {
   /** Ten times the coins after a video; the stock goes only once the server has paid. */
   clickSbcs(): void {
     const row = this.row;
-    if (!row || this.busy) return;
-    MyAdManager.showVideo(this, TEN_TIMES_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    if (!row) return;
+    this.request.afterVideo(TEN_TIMES_VIDEO_SCENE, () => {
       const num = this.sellableNum();
       if (num <= 0) {
         this.draw();
@@ -141,26 +136,24 @@ export class SellCrop extends BasePopup {
         game_coin: UserData.game_info?.game_coin,
         e_c: MyAdManager.getVideoEncEcpm(),
       };
-      this.busy = true;
-      HttpManager.httpOperCommon(this, HttpOper.sellTenTimesCrop, body, (res: ServerReply | false) => {
-        this.busy = false;
+      this.request.send(HttpOper.sellTenTimesCrop, body, (res: ServerReply | false, open: boolean) => {
         if (!res || res.code !== 0) {
           // nothing was sold: the stock and the quantity stand as they were
-          this.draw();
+          if (open) this.draw();
           return;
         }
         UserData.updateStoreInfoData(row.crop_id, -num);
         const data = res.data && typeof res.data === 'object' ? res.data : {};
         Global.getInst().doCommonHnadle({ game_info: data.game_info, gold_info: data.gold_info, order_info: {} });
-        this.node.destroy();
+        if (open) this.node.destroy();
         refreshHouse();
       });
     });
   }
 
-  /** Not while the server is selling: its answer must find the popup to take the stock. */
+  /** Not while the server is selling: the player sees the sale through. */
   override clickCloseBtn(): void {
-    if (this.busy) return;
+    if (this.request.busy) return;
     super.clickCloseBtn();
   }
 }

@@ -1,17 +1,17 @@
 import { registerComponent, type Button, type Node, type RichText } from '../../../engine';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { BigRedType, ChaPingType } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData, type SpeedUpInfo } from '../common/UserData';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** Video scene of the timely rain. */
 export const TIMELY_RAIN_VIDEO_SCENE = 2;
 
 /** The speed-up-all offer: a video speeds every growing crop up; the HUD carries the reward out. */
 export class TimelyRain extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _ricTimes: RichText | null = null;
   _ricJiasuTime: RichText | null = null;
   _nodVideo: Node | null = null;
@@ -31,11 +31,7 @@ export class TimelyRain extends BasePopup {
   }
 
   clickPlay(): void {
-    MyAdManager.showVideo(this, TIMELY_RAIN_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
+    this.request.afterVideo(TIMELY_RAIN_VIDEO_SCENE, () => {
       LocalEvents.dispatchEvent(Events.PlayVideoBack, { result: true, redType: BigRedType.TimelyRain });
       // the reward was the video's: no interstitial after it
       this.insertAdType = 0;

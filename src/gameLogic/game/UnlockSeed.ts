@@ -7,7 +7,8 @@ import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type CropRow } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { AllSeeds } from './AllSeeds';
 import { cropName, livePopupNode, showCropIcon } from './MyOrderItemTop';
 
@@ -21,8 +22,7 @@ export class UnlockSeed extends BasePopup {
   _labCoinNum: Label | null = null;
   _btnZjjs: Button | null = null;
 
-  /** the unlock report is on its way: further taps wait for its answer */
-  private reporting = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -59,7 +59,7 @@ export class UnlockSeed extends BasePopup {
    */
   jieSuo(): void {
     const given = this.row;
-    if (!given || this.reporting) return;
+    if (!given || this.request.busy) return;
     const cropId = given.crop_id;
     const row = UserData.getCropInfoById(cropId) ?? given;
     if (!row.unlock) {
@@ -81,19 +81,17 @@ export class UnlockSeed extends BasePopup {
     } else {
       clog.info('UnlockSeed: crop_id={} already unlocked here, reporting it again', cropId);
     }
-    this.reporting = true;
-    HttpManager.httpOperCommon(this, HttpOper.unlockGood, { crop_id: cropId }, (res) => this.onUnlockGood(res), false, false);
+    this.request.send(HttpOper.unlockGood, { crop_id: cropId }, (res, open) => this.onUnlockGood(res, open), false, false);
   }
 
-  private onUnlockGood(res: ServerReply | false): void {
-    this.reporting = false;
+  private onUnlockGood(res: ServerReply | false, open: boolean): void {
     if (!res || res.code !== 0) {
       // the local unlock stands; the next upload carries it, or the next tap reports it again
       clog.warn('UnlockSeed: unlockGood failed, code={}', res ? res.code : 'none');
       return;
     }
     Global.getInst().doCommonHnadle(res.data);
-    this.clickCloseBtn();
+    if (open) this.clickCloseBtn();
   }
 }
 

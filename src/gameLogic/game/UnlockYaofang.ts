@@ -6,8 +6,8 @@ import { CropInfo, CropNames, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
-import type { MedicineStove } from './MedicineStove';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the server's answer when the coins do not cover the price */
@@ -22,8 +22,7 @@ export class UnlockYaofang extends BasePopup {
   _labCropDes: Label | null = null;
   _btnZjjs: Button | null = null;
 
-  /** the unlock report is on its way: further taps wait for its answer */
-  private reporting = false;
+  private readonly request = new PopupRequest(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -66,7 +65,7 @@ export class UnlockYaofang extends BasePopup {
    */
   jieSuo(): void {
     const cropId = this.cropId;
-    if (cropId === null || this.reporting) return;
+    if (cropId === null || this.request.busy) return;
     const tea = UserData.getTeaInfoById(cropId);
     if (!tea) {
       clog.error('UnlockYaofang: no recipe crop_id={}', cropId);
@@ -85,25 +84,23 @@ export class UnlockYaofang extends BasePopup {
       }
       tea.unlock = 1;
       UserData.setLocalTeaInfo(cropId);
-      (Global.getInst().medicineStove as MedicineStove | null)?.unlockYaofangSuccess(cropId);
+      Global.getInst().medicineStove?.unlockYaofangSuccess(cropId);
       const left = coins - cost;
       Global.getInst().doCommonHnadle({ game_info: { game_coin: left, game_str: String(left) } });
     } else {
       clog.info('UnlockYaofang: crop_id={} already unlocked here, reporting it again', cropId);
     }
-    this.reporting = true;
-    HttpManager.httpOperCommon(this, HttpOper.unlockTea, { crop_id: cropId }, (res) => this.onUnlockTea(res), true, false);
+    this.request.send(HttpOper.unlockTea, { crop_id: cropId }, (res, open) => this.onUnlockTea(res, open), true, false);
   }
 
-  private onUnlockTea(res: ServerReply | false): void {
-    this.reporting = false;
+  private onUnlockTea(res: ServerReply | false, open: boolean): void {
     if (!res) {
       clog.warn('UnlockYaofang: unlockTea failed');
       return;
     }
     if (res.code === 0) {
       Global.getInst().doCommonHnadle(res.data);
-      this.clickCloseBtn();
+      if (open) this.clickCloseBtn();
       return;
     }
     if (res.code === CODE_LACK_GAME_COIN) LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);

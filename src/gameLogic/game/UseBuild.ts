@@ -1,6 +1,7 @@
 import { registerComponent, type Button } from '../../../engine';
 import { HttpOper } from '../common/Const';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { cellPicture } from './BuildTable';
@@ -9,6 +10,7 @@ import { cellPicture } from './BuildTable';
 export class UseBuild extends BuildLevelPopup {
   /** only shows the state: no tap on it */
   _btnHadUse: Button | null = null;
+  private readonly request = new PopupRequest(this);
 
   override start(): void {
     const row = this.row;
@@ -22,13 +24,13 @@ export class UseBuild extends BuildLevelPopup {
   clickUse(): void {
     const row = this.row;
     if (!row) return;
-    HttpManager.httpOperCommon(this, HttpOper.saveBuildInfo, { id: row.id, level: row.level }, (res) => this.onSaved(res));
+    this.request.send(HttpOper.saveBuildInfo, { id: row.id, level: row.level }, (res, open) => this.onSaved(res, open));
   }
 
-  private onSaved(res: ServerReply | false): void {
+  private onSaved(res: ServerReply | false, open: boolean): void {
     if (!res || res.code !== 0) return;
-    BuildManager.current()?.onRefreshAllBuild(res.data);
-    this.node.destroy();
+    BuildManager.applyRecord(res.data);
+    if (open) this.node.destroy();
   }
 }
 

@@ -5,6 +5,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult } from '../withdraw/WithdrawResult';
 import { shownText } from './InviteItem';
 import { InviteWithdrawItem } from './InviteWithdrawItem';
@@ -29,6 +30,7 @@ const TILE_GAP = 20;
 
 /** Withdrawal of invite earnings: the balance, the amounts as tiles, the record list. */
 export class InviteWithDraw extends BasePopup {
+  private readonly request = new PopupRequest(this);
   itemArray: InviteWithdrawItem[] = [];
   _itemIndex = 0;
   WithdrawItemPre: Prefab | null = null;
@@ -37,8 +39,6 @@ export class InviteWithDraw extends BasePopup {
   _nodList: Node | null = null;
   _btnInviteWithdraw: Button | null = null;
   _btnRecord: Button | null = null;
-  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
-  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -103,19 +103,18 @@ export class InviteWithDraw extends BasePopup {
   }
 
   withdrawClick(): void {
-    if (this.withdrawing) return;
+    if (this.request.busy) return;
     const option = this.options[this._itemIndex];
     if (!option) {
       clog.warn('InviteWithDraw: no amount to withdraw');
       return;
     }
-    this.withdrawing = true;
-    HttpManager.httpOperCommon(this, HttpOper.inviteWithdraw, { id: option.id }, (res: ServerReply | false) => {
-      this.withdrawing = false;
+    this.request.send(HttpOper.inviteWithdraw, { id: option.id }, (res: ServerReply | false, open: boolean) => {
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         askRating: false,
         onPaid: (data) => {
+          if (!open) return;
           this.inData = data;
           this.refreshUI();
         },

@@ -317,5 +317,3 @@ export class HotUpdateManager extends Singleton {
     engineApp.restart();
   }
 }
-
-HotUpdateManager.getInst();

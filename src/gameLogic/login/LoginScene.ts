@@ -37,6 +37,7 @@ const TEST_CHANNEL = 'ceshi';
 const UNTICKED_CHANNELS = ['chuanshanjia01', 'kuaishou01'];
 /** longer than any login chain (three ops, each at most two 5 s tries): frees a button a lost answer would hold */
 const LOGIN_GUARD_SEC = 40;
+export const GAME_LOAD_FAILED = '加载失败，请重新登录';
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -79,7 +80,23 @@ export class LoginScene extends UI {
     Global2.getInst().init();
     ToponManager.init();
     LocalEvents.on(Events.StartLoadRes, this.loadRes, this);
+    Global2.getInst().sessionEndListener = this.onSessionEnded;
   }
+
+  override onDestroy(): void {
+    const g2 = Global2.getInst();
+    if (g2.sessionEndListener === this.onSessionEnded) g2.sessionEndListener = null;
+  }
+
+  /**
+   * The server ended the session while logging in (the token road's silent upload answered 2000):
+   * the player hears why and may log in again at once; the token is already gone.
+   */
+  private readonly onSessionEnded = (msg: string, toasted: boolean): void => {
+    if (!this.isValid || this.loggedIn) return;
+    this.freeGuard();
+    if (!toasted && msg !== '') UIUtil.showToast(msg);
+  };
 
   override start(): void {
     if (this._ediTest) this._ediTest.node.active = false;
@@ -213,7 +230,16 @@ export class LoginScene extends UI {
   }
 
   loadRes(): void {
-    SceneManager.safeLoadScene(SceneName.GAME);
+    SceneManager.safeLoadScene(SceneName.GAME, null, null, true, () => this.onGameSceneFailed());
+  }
+
+  /** The farm could not be loaded: the screen takes taps again, and the next tap logs in anew. */
+  private onGameSceneFailed(): void {
+    if (!this.isValid) return;
+    clog.error('LoginScene: game scene did not load; the login button is free again');
+    this.loggedIn = false;
+    this.freeGuard();
+    UIUtil.showToast(GAME_LOAD_FAILED);
   }
 
   clickBtnUser(): void {

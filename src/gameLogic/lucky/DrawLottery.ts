@@ -3,7 +3,6 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager, type UIRecord } from '../../1_framework/Control/UIManager';
@@ -11,6 +10,7 @@ import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** What the slot machine is opened with. */
 export interface DrawLotteryData {
@@ -72,6 +72,7 @@ function num(v: unknown): number {
 
 /** The slot machine: three reels stopping on the server's result, free draws first, then a video a draw. */
 export class DrawLottery extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labCchbNum: Label | null = null;
   _labNickName: Label | null = null;
   _labRedNum: Label | null = null;
@@ -133,21 +134,14 @@ export class DrawLottery extends BasePopup {
   }
 
   clickPlay(): void {
-    if (this.drawing) return;
+    if (this.drawing || this.request.busy) return;
     this.drawing = true;
     this.setPlayShown(false);
     if (this.freeTimes > 0) {
       this.claim(0);
       return;
     }
-    MyAdManager.showVideo(this, DRAW_VIDEO_SCENE, (result) => {
-      if (result === 1) {
-        this.claim(1);
-        return;
-      }
-      UIUtil.showToast('播放失败!');
-      this.endWithoutDraw();
-    });
+    this.request.afterVideo(DRAW_VIDEO_SCENE, () => this.claim(1), () => this.endWithoutDraw());
   }
 
   private endWithoutDraw(): void {
@@ -157,10 +151,15 @@ export class DrawLottery extends BasePopup {
 
   private claim(isAd: 0 | 1): void {
     Utility.sendEventInfo('摇奖');
-    HttpManager.httpOperCommon(this, HttpOper.drawLottery, { is_ad: isAd, ad_price: ToponManager.videoAdPrice }, (res) => this.onDraw(res));
+    this.request.send(HttpOper.drawLottery, { is_ad: isAd, ad_price: ToponManager.videoAdPrice }, (res, open) => this.onDraw(res, open));
   }
 
-  private onDraw(res: ServerReply | false): void {
+  private onDraw(res: ServerReply | false, open: boolean): void {
+    if (!open) {
+      // closed before the answer: the server has paid, so the balances follow without the show
+      if (res && res.code === 0 && res.data && typeof res.data === 'object') Global.getInst().doCommonHnadle(res.data, false, false);
+      return;
+    }
     if (!res || res.code !== 0) {
       this.endWithoutDraw();
       return;

@@ -16,7 +16,8 @@ export class LuckyAllAlert extends BasePopup {
   }
 
   override start(): void {
-    const d = this.inData && typeof this.inData === 'object' ? this.inData : {};
+    const d: { wallet_info?: { reward_money?: unknown }; game_coin_info?: { reward_game_coin?: unknown } } =
+      this.inData && typeof this.inData === 'object' ? this.inData : {};
     if (this._labMoney) this._labMoney.string = '+' + amountText(d.wallet_info?.reward_money) + '元';
     if (this._labGold) this._labGold.string = '+' + amountText(d.game_coin_info?.reward_game_coin);
   }

@@ -20,7 +20,7 @@ export class LuckyCropAlert extends BasePopup {
   }
 
   override start(): void {
-    const d = this.inData && typeof this.inData === 'object' ? this.inData : {};
+    const d: { crop_num?: unknown; crop_id?: unknown } = this.inData && typeof this.inData === 'object' ? this.inData : {};
     if (this._labNumber) this._labNumber.string = '+' + amountText(d.crop_num);
     const id = Number(d.crop_id);
     if (this._sprLogo && Number.isInteger(id) && id > 0) SpriteManager.getInst().setSprite(this._sprLogo.node, 'garGame', 'crop_' + id);

@@ -3,8 +3,6 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { HttpOper } from '../common/Const';
@@ -12,7 +10,8 @@ import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** One lucky task. */
 export interface LuckyTaskRecord {
@@ -49,6 +48,7 @@ function count(v: unknown): number {
 
 /** A row of the lucky task list: progress, and a claim after a rewarded video. */
 export class LuckyTaskItem extends UI {
+  private readonly request = new PopupRequest(this);
   _labTitle: Label | null = null;
   _labMessage: Label | null = null;
   _sprLogo: Sprite | null = null;
@@ -81,12 +81,8 @@ export class LuckyTaskItem extends UI {
   clickUp(): void {
     const task = this.task;
     if (!task || task.is_over === 1) return;
-    MyAdManager.showVideo(this, LUCKY_TASK_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      HttpManager.httpOperCommon(this, HttpOper.taskFinish, { type: task.task_type, ad_price: ToponManager.videoAdPrice }, (res) => this.onFinish(task, res));
+    this.request.afterVideo(LUCKY_TASK_VIDEO_SCENE, () => {
+      this.request.send(HttpOper.taskFinish, { type: task.task_type, ad_price: ToponManager.videoAdPrice }, (res) => this.onFinish(task, res));
     });
   }
 

@@ -1,14 +1,14 @@
 import { registerComponent, type Button, type Node, type Sprite } from '../../../engine';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 export const NORMAL_PACKET = 1;
 export const SUPER_PACKET = 2;
@@ -38,6 +38,7 @@ export function replyOpensSummary(data: any): boolean {
 
 /** The video red packet a harvest reply may offer: a video, and the server pays the packet. */
 export class BigRedPacket extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _nodRed: Node | null = null;
   _nodSuper: Node | null = null;
   _btnPlay: Button | null = null;
@@ -76,14 +77,8 @@ export class BigRedPacket extends BasePopup {
   clickPlay(): void {
     this.insertAdType = 0;
     const isSuper = this.isSuper;
-    MyAdManager.showVideo(this, isSuper ? SUPER_VIDEO_SCENE : NORMAL_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      HttpManager.httpOperCommon(
-        this,
-        isSuper ? HttpOper.harvestSuperVideo : HttpOper.harvestVideo,
+    this.request.afterVideo(isSuper ? SUPER_VIDEO_SCENE : NORMAL_VIDEO_SCENE, () => {
+      this.request.send(isSuper ? HttpOper.harvestSuperVideo : HttpOper.harvestVideo,
         { ad_price: ToponManager.videoAdPrice, e_c: MyAdManager.getVideoEncEcpm() },
         (res: ServerReply | false) => this.onClaim(res),
       );

@@ -6,7 +6,8 @@ import { CropNames, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 export interface BigRewardRow {
   money: string | number;
@@ -19,6 +20,7 @@ export interface BigRewardRow {
 
 /** One row of the big-reward list. */
 export class BigRewardItem extends UI {
+  private readonly request = new PopupRequest(this);
   _labMoney: Label | null = null;
   _labJindu: Label | null = null;
   _proJindu: ProgressBar | null = null;
@@ -51,7 +53,7 @@ export class BigRewardItem extends UI {
 
   clickReceive(): void {
     if (!this.row) return;
-    HttpManager.httpOperCommon(this, HttpOper.largeReward, { crop_id: this.row.crop_id }, (res: ServerReply | false) => {
+    this.request.send(HttpOper.largeReward, { crop_id: this.row.crop_id }, (res: ServerReply | false) => {
       // a refusal has been toasted by the call layer
       if (!res || res.code !== 0) return;
       LocalEvents.dispatchEvent(Events.RefreshBigRewardList, res.data?.list);

@@ -1,10 +1,12 @@
-import { registerComponent, sys, v2, type Button, type Label, type Node, type Sprite } from '../../../engine';
+import { director, registerComponent, sys, v2, type Button, type Label, type Node, type Sprite } from '../../../engine';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
+import { UIManager } from '../../1_framework/Control/UIManager';
 import { ChaPingType, CropNames, RewardType } from '../common/Const';
 import { Events } from '../common/Events';
+import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 
@@ -24,6 +26,23 @@ export interface CongratsObtainData {
 /** Row spacing when the red, gold and third row all show, and otherwise. */
 export const ROW_SPACING_FULL = 0;
 export const ROW_SPACING = 60;
+
+/** A summary waiting for the one on screen, with its own interstitial decision and those after it. */
+export class QueuedSummary {
+  constructor(
+    readonly data: CongratsObtainData,
+    readonly rateAd: boolean,
+    readonly after: QueuedSummary[] = [],
+  ) {}
+}
+
+/** A paid video red packet's decision goes to the summary asked for next, and only to it. */
+function takeRateAd(): boolean {
+  const g2 = Global2.getInst();
+  const on = g2.isShowRateAd;
+  g2.isShowRateAd = false;
+  return on;
+}
 
 function amount(v: unknown): number {
   const n = Number(v);
@@ -46,18 +65,38 @@ export class CongratsObtain extends BasePopup {
   /** space between the shown rows */
   rowSpacing = ROW_SPACING;
   private closing = false;
+  /** summaries asked for while this one is open, shown in turn after it */
+  waiting: QueuedSummary[] = [];
+  /** the scene this summary hangs on; the next one opens only while it runs */
+  private sceneRoot: Node | null = null;
 
   override onLoad(): void {
     super.onLoad();
     this._btnOk?.node.on('click', this.clickCloseBtn, this);
-    const g2 = Global2.getInst();
-    if (g2.isShowRateAd) {
-      // a paid video red packet asked for this summary's interstitial
-      this.insertAdType = ChaPingType.GroupB;
-      g2.isShowRateAd = false;
-    } else {
-      this.insertAdType = 0;
+    this.insertAdType = 0;
+    this.sceneRoot = director.getScene();
+  }
+
+  /**
+   * The first data is this summary's; a summary asked for while it is open waits its turn
+   * instead of replacing what the player is looking at.
+   */
+  override setInData(data: unknown): void {
+    if (data instanceof QueuedSummary) {
+      this.take(data.data, data.rateAd);
+      this.waiting = [...data.after];
+      return;
     }
+    if (data === null || data === undefined) return;
+    const rateAd = takeRateAd();
+    if (this.inData) this.waiting.push(new QueuedSummary(data as CongratsObtainData, rateAd));
+    else this.take(data as CongratsObtainData, rateAd);
+  }
+
+  private take(data: CongratsObtainData, rateAd: boolean): void {
+    super.setInData(data);
+    // a paid video red packet asked for this summary's interstitial
+    this.insertAdType = rateAd ? ChaPingType.GroupB : 0;
   }
 
   override start(): void {
@@ -125,6 +164,12 @@ export class CongratsObtain extends BasePopup {
   override onDestroy(): void {
     super.onDestroy();
     LocalEvents.dispatchEvent(Events.RefreshMoney);
+    const [next, ...rest] = this.waiting;
+    this.waiting = [];
+    const root = this.sceneRoot;
+    // a scene that is going takes its summaries with it
+    if (!next || !root || !root.isValid || root._destroying || director.getScene() !== root) return;
+    UIManager.getInst().showUI(PerfabConfig.CongratsObtain, new QueuedSummary(next.data, next.rateAd, rest));
   }
 }
 

@@ -2,13 +2,13 @@ import { registerComponent, type Button, type Label, type Node } from '../../../
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 export const COIN_GIFT_VIDEO_SCENE = 23;
 
@@ -44,6 +44,7 @@ export function mergeCoinReward(data: any): Record<string, any> {
 
 /** The coin gift offered when coins run short: a video earns coins. */
 export class GetGameCoin extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labGetDiamondNum: Label | null = null;
   _btnGet: Button | null = null;
   _nodVideo: Node | null = null;
@@ -59,14 +60,8 @@ export class GetGameCoin extends BasePopup {
   }
 
   clickGet(): void {
-    MyAdManager.showVideo(this, COIN_GIFT_VIDEO_SCENE, (result) => {
-      if (result !== 1) {
-        UIUtil.showToast('播放失败!');
-        return;
-      }
-      HttpManager.httpOperCommon(
-        this,
-        HttpOper.getGameReward,
+    this.request.afterVideo(COIN_GIFT_VIDEO_SCENE, () => {
+      this.request.send(HttpOper.getGameReward,
         { ad_price: ToponManager.videoAdPrice, e_c: MyAdManager.getVideoEncEcpm() },
         (res: ServerReply | false) => {
           if (!res || res.code !== 0) return;

@@ -3,7 +3,6 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { ChaPingType, HttpOper } from '../common/Const';
@@ -11,7 +10,8 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** The data of op freezeInfo, which the popup is opened with. */
 export interface FreezePacketData {
@@ -76,6 +76,7 @@ function whole(v: unknown): number | null {
 
 /** The frozen new-user red packet: progress, days and videos left, and a video to thaw it further. */
 export class JieDongRed extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labTaskTime: Label | null = null;
   _proJindu: ProgressBar | null = null;
   _nodJinduBg: Node | null = null;
@@ -184,10 +185,7 @@ export class JieDongRed extends BasePopup {
       UIUtil.showToast(NO_TIMES_TOAST);
       return;
     }
-    MyAdManager.showVideo(this, JIEDONG_VIDEO_SCENE, (result) => {
-      if (result === 1) this.getAward();
-      else UIUtil.showToast(PLAY_FAIL_TOAST);
-    });
+    this.request.afterVideo(JIEDONG_VIDEO_SCENE, () => this.getAward());
   }
 
   clickGuize(): void {
@@ -196,22 +194,23 @@ export class JieDongRed extends BasePopup {
 
   getAward(): void {
     Utility.sendEventInfo('解冻红包');
-    HttpManager.httpOperCommon(this, HttpOper.freezeLottery, { ad_price: ToponManager.videoAdPrice }, (res) => this.onAward(res));
+    this.request.send(HttpOper.freezeLottery, { ad_price: ToponManager.videoAdPrice }, (res, open) => this.onAward(res, open));
   }
 
-  private onAward(res: ServerReply | false): void {
+  private onAward(res: ServerReply | false, open: boolean): void {
     // a failed request changes nothing; the call layer has toasted any refusal's msg
     if (!res) return;
     if (res.code === FREEZE_OVER_CODE) {
       if (!UserData.freeze_package_info) UserData.freeze_package_info = { is_show: 0 };
       UserData.freeze_package_info.is_show = 0;
-      Global2.getInst().gameScene?.gameRedLayer?.setJdhbBtnEnable?.(false);
-      this.node.destroy();
+      Global2.getInst().gameScene?.gameRedLayer?.setJdhbBtnEnable(false);
+      if (open) this.node.destroy();
       return;
     }
     if (res.code !== 0) return;
     const data = res.data && typeof res.data === 'object' ? res.data : {};
     Global.getInst().doCommonHnadle(data);
+    if (!open) return;
     const percent = fraction(data.percent);
     const left = whole(data.surplus_ad_times);
     if (percent === null || left === null) clog.warn('freezeLottery: reply without percent or surplus_ad_times, keeping the shown ones');

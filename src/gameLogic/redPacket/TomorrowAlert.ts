@@ -4,10 +4,12 @@ import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** The piggy bank: what it holds, collectable once a day. */
 export class TomorrowAlert extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labMoney: Label | null = null;
   /** picture while collectable, and while not */
   _nodCanGet: Node | null = null;
@@ -39,7 +41,7 @@ export class TomorrowAlert extends BasePopup {
       UIUtil.showToast('请明日领取');
       return;
     }
-    HttpManager.httpOperCommon(this, HttpOper.piggyGet, {}, (res: ServerReply | false) => {
+    this.request.send(HttpOper.piggyGet, {}, (res: ServerReply | false) => {
       if (!res || res.code !== 0) return;
       const data = res.data && typeof res.data === 'object' ? res.data : {};
       Global.getInst().doCommonHnadle(data);

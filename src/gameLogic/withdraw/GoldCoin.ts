@@ -9,6 +9,7 @@ import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
 
 /** One gold amount on offer; status 2: not offered (its tile is hidden). */
@@ -60,6 +61,7 @@ export function storeGoldBalance(goldMoneyStr: unknown): void {
 
 /** The gold withdrawal page: fixed amounts the server offers, paid from the gold balance. */
 export class GoldCoin extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _nodBlock: Node | null = null;
   _labTotalMonay: Label | null = null;
   _nodItem: Node | null = null;
@@ -75,8 +77,6 @@ export class GoldCoin extends BasePopup {
   private explanationAsked = false;
   /** a later drawing stops the frame-spread tail of an earlier one */
   private drawId = 0;
-  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
-  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -188,15 +188,18 @@ export class GoldCoin extends BasePopup {
   }
 
   clickWithdraw(): void {
-    if (this.withdrawing) return;
+    if (this.request.busy) return;
     const option = this.data?.list?.[this.selectIndex];
     if (!isRecord(option)) return;
-    this.withdrawing = true;
-    HttpManager.httpOperCommon(this, HttpOper.goldWithdraw, { id: option.id }, (res: ServerReply | false) => {
-      this.withdrawing = false;
+    this.request.send(HttpOper.goldWithdraw, { id: option.id }, (res: ServerReply | false, open: boolean) => {
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         onPaid: (data) => {
+          // the balance follows the payout even when the page has been closed
+          if (!open) {
+            storeGoldBalance((data as unknown as GoldInfoData).gold_money_str);
+            return;
+          }
           this.data = data as unknown as GoldInfoData;
           this.selectIndex = 0;
           this.drawUI();

@@ -21,9 +21,11 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import type { RateRow } from './WithdrawRate';
 import { BonusStatus, WithdrawItemDaily, type BonusRow } from './WithdrawItemDaily';
 import { handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing, type WithdrawResult } from './WithdrawResult';
@@ -77,13 +79,16 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** What the cash-out screens ask of the new-player guide. */
-export interface GuideAccess {
-  guideIndex?: number;
-  setGuideNode(step: number, node: Node, text?: string, cb?: () => void): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlock?: boolean): void;
+/** The page's rate: a finite number (numeric text counts); null when the record has none. */
+export function rateOf(data: unknown): number | null {
+  const v = isRecord(data) ? data.currentRate : undefined;
+  if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
 }
+
+/** What the cash-out screens ask of the new-player guide. */
+export type GuideAccess = GuideFace;
 
 /** The live guide, found by its registered name, or null. */
 export function liveGuide(): GuideAccess | null {
@@ -98,15 +103,18 @@ export function isGuidePlayer(): boolean {
 }
 
 /** The HUD of the running game scene, or null. */
-export function liveHud(): Record<string, any> | null {
+export function liveHud(): HudFace | null {
   const scene = Global2.getInst().gameScene;
   if (!scene || !scene.isValid) return null;
-  const hud = scene.gameRedLayer as ({ isValid?: boolean } & Record<string, any>) | null | undefined;
+  const hud = scene.gameRedLayer;
   return hud && hud.isValid !== false ? hud : null;
 }
 
 /** The red-packet cash-out page: value, balance, daily red packets, rate ladder, records, full withdrawal. */
 export class MoneyWithdraw extends BasePopup {
+  /** the daily claims and the withdrawal each ignore their own second tap */
+  private readonly claimRequest = new PopupRequest(this);
+  private readonly withdrawRequest = new PopupRequest(this);
   declare inData: WithdrawInfoData | null;
 
   _nodBlock: Node | null = null;
@@ -162,6 +170,11 @@ export class MoneyWithdraw extends BasePopup {
       clog.error('MoneyWithdraw: withdrawInfo reply has no record');
       return;
     }
+    // without a rate nothing on the page can be valued or withdrawn: it stays covered
+    if (rateOf(res.data) === null) {
+      clog.error('MoneyWithdraw: withdrawInfo reply has no currentRate');
+      return;
+    }
     this.inData = res.data as WithdrawInfoData;
     if (this._nodBlock) this._nodBlock.active = false;
     this.refreshPage();
@@ -170,6 +183,14 @@ export class MoneyWithdraw extends BasePopup {
     this.guideHandOver();
     const guide = isGuidePlayer() ? liveGuide() : null;
     if (!guide || guide.guideIndex !== 5) AudioManager.getInst().playEffect('money_withdraw_start', true);
+  }
+
+  /** A refreshed record without a rate keeps the one the page has. */
+  private keepRate(data: WithdrawInfoData): WithdrawInfoData {
+    const held = rateOf(this.inData);
+    if (rateOf(data) !== null || held === null) return data;
+    clog.warn('MoneyWithdraw: refreshed record has no currentRate, keeping {}', held);
+    return { ...data, currentRate: held };
   }
 
   private setScrolling(on: boolean): void {
@@ -193,15 +214,14 @@ export class MoneyWithdraw extends BasePopup {
   refreshPage(): void {
     const data = this.inData;
     if (!data) return;
-    if (this._ricDrawExplain) this._ricDrawExplain.string = `当前价值：100元红包 = ${data.currentRate}元人民币`;
+    const rate = rateOf(data);
+    if (this._ricDrawExplain) this._ricDrawExplain.string = rate === null ? '' : `当前价值：100元红包 = ${rate}元人民币`;
     if (this._labWechatNum) this._labWechatNum.string = Utils.getInst().getShowMoney(num(data.wallet_info?.game_money));
     if (this._labWithdrawNum) this._labWithdrawNum.string = `${data.withdraw_money ?? 0}元`;
     if (this._labUpRate) this._labUpRate.string = UP_RATE_CAPTION;
     const drawing = ++this.drawing;
     if (Number(data.is_skip) === 1 && !this.taskPanel && UserData.checkVideoShow()) {
-      this.taskPanel = this.createPanel(PerfabConfig.TaskWithdraw.url, data.task_money).then((n) => {
-        this.nodeTask = n;
-      });
+      this.taskPanel = this.createPanel(PerfabConfig.TaskWithdraw.url, data.task_money, (n) => (this.nodeTask = n)).then(() => undefined);
     }
     if (this.taskPanel) {
       // the rows wait until the task panel stands (or has failed)
@@ -217,14 +237,15 @@ export class MoneyWithdraw extends BasePopup {
     this.buildDailyRows(drawing);
     if (!this.explanationAsked) {
       this.explanationAsked = true;
-      void this.createPanel(PerfabConfig.WithdrawExplanation.url, null).then((n) => {
-        this.nodeExplanation = n;
-      });
+      void this.createPanel(PerfabConfig.WithdrawExplanation.url, null, (n) => (this.nodeExplanation = n));
     }
   }
 
-  /** A panel appended to the scroll content; null, logged, when it cannot be made. */
-  private async createPanel(url: string, data: unknown): Promise<Node | null> {
+  /**
+   * A panel appended to the scroll content; null, logged, when it cannot be made. It is kept
+   * before the content is laid out, so it takes its place under the rows and not over the head.
+   */
+  private async createPanel(url: string, data: unknown, keep: (n: Node) => void): Promise<Node | null> {
     const content = this._scrollView?.content;
     if (!content) {
       clog.error('MoneyWithdraw: no scroll content for {}', url);
@@ -233,6 +254,7 @@ export class MoneyWithdraw extends BasePopup {
     try {
       const n = await Utils.getInst().createPrefab(url, data, content);
       if (!this.isValid) return null;
+      keep(n);
       this.layoutContent();
       return n;
     } catch {
@@ -337,17 +359,20 @@ export class MoneyWithdraw extends BasePopup {
       // the HUD's album request may not have answered yet: nothing collected then
       handbook: num(UserData.guDongData?.already_num),
     };
-    HttpManager.httpOperCommon(this, HttpOper.bonus, body, (res) => {
+    this.claimRequest.send(HttpOper.bonus, body, (res, open) => {
       if (!res || res.code !== 0) return;
       if (entry.real !== 1) {
-        this.showTips(entry);
+        if (open) this.showTips(entry);
         return;
       }
       if (isRecord(res.data)) {
-        this.inData = res.data as WithdrawInfoData;
-        this.refreshPage();
+        const data = this.keepRate(res.data as WithdrawInfoData);
+        if (open) {
+          this.inData = data;
+          this.refreshPage();
+        }
         if (!isRecord(UserData.wallet_info)) UserData.wallet_info = { money_coin: 0, money_str: '0' };
-        UserData.wallet_info.money_str = Utils.getInst().getShowMoney(num(this.inData.wallet_info?.game_money), false);
+        UserData.wallet_info.money_str = Utils.getInst().getShowMoney(num(data.wallet_info?.game_money), false);
         LocalEvents.dispatchEvent(Events.RefreshMoney);
       } else {
         clog.error('MoneyWithdraw: bonus reply has no record');
@@ -400,10 +425,14 @@ export class MoneyWithdraw extends BasePopup {
   private withdraw(): void {
     // a dialog can outlive the page; no payout is asked for a page that has gone
     if (!this.isValid || !this.inData) return;
-    HttpManager.httpOperCommon(
-      this,
+    const rate = rateOf(this.inData);
+    if (rate === null) {
+      clog.error('MoneyWithdraw: no rate to withdraw at');
+      return;
+    }
+    this.withdrawRequest.send(
       HttpOper.withdraw,
-      { rate: this.inData.currentRate },
+      { rate },
       (res) => {
         if (!res) return;
         if (res.code === 0) {

@@ -17,7 +17,7 @@ export class MoneyWithdrawDailyTip extends BasePopup {
     AudioManager.getInst().playEffect('money_withdraw_bouns_start', true);
     const money = (this.inData as { money?: unknown } | null)?.money;
     if (this._labRedNum) this._labRedNum.string = `${money ?? ''}元`;
-    liveHud()?.onRefreshMoney?.();
+    liveHud()?.onRefreshMoney();
   }
 }
 

@@ -9,8 +9,10 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import type { GuideFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { GOLD_RULES_TEXT } from './WithdrawExplanation';
 import { WithdrawFailCode, handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing } from './WithdrawResult';
 
@@ -78,12 +80,7 @@ export function receivableText(rate: unknown, money: unknown): string {
   return `${paid.toFixed(2)}元`;
 }
 
-interface GuideAccess {
-  setGuideNode(step: number, node: Node): void;
-  setGuideNodeShowByIndex(step: number): void;
-  setGuideNodeFinishByIndex(step: number, keepBlocking?: boolean): void;
-  isValid?: boolean;
-}
+type GuideAccess = GuideFace;
 
 function liveGuide(): GuideAccess | null {
   const cls = getComponentClass('GameGuide') as unknown as { instance?: GuideAccess | null } | undefined;
@@ -97,6 +94,9 @@ function isNewPlayer(): boolean {
 
 /** The red-packet withdrawal page: six rate tiles over the balance and five daily sign-in slots. */
 export class RedWithdraw extends BasePopup {
+  /** the daily claims and the withdrawal each ignore their own second tap */
+  private readonly claimRequest = new PopupRequest(this);
+  private readonly withdrawRequest = new PopupRequest(this);
   _labTotalMonay: Label | null = null;
   _labWithDrawMoney: Label | null = null;
   _labTaskWxNum: Label | null = null;
@@ -116,8 +116,6 @@ export class RedWithdraw extends BasePopup {
   data: RedWithdrawData | null = null;
   /** the selected tile, 1 to 6; null until one is chosen */
   selectNum: number | null = null;
-  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
-  private withdrawing = false;
 
   /** a numbered field bound from the prefab, e.g. _btnItem3 */
   private field<T>(name: string, n: number): T | null {
@@ -271,7 +269,7 @@ export class RedWithdraw extends BasePopup {
     } else if (kind === 'YWC') {
       UIUtil.showToast('每日仅限领取1次红包，明日可继续领取');
     } else {
-      HttpManager.httpOperCommon(this, HttpOper.bonus, { id: row.id }, (res: ServerReply | false) => {
+      this.claimRequest.send(HttpOper.bonus, { id: row.id }, (res: ServerReply | false, open: boolean) => {
         if (!res || res.code !== 0 || !isRecord(res.data)) return;
         const money = res.data.money;
         if (money !== undefined && money !== null) {
@@ -279,6 +277,7 @@ export class RedWithdraw extends BasePopup {
           UserData.wallet_info!.money_str = String(money);
         }
         LocalEvents.dispatchEvent(Events.RefreshMoney);
+        if (!open) return;
         this.data = res.data as RedWithdrawData;
         this.drawUI();
       });
@@ -286,16 +285,13 @@ export class RedWithdraw extends BasePopup {
   }
 
   clickWithdraw(): void {
-    if (this.withdrawing || this.selectNum === null) return;
+    if (this.withdrawRequest.busy || this.selectNum === null) return;
     const row = this.data?.rate_list?.[this.selectNum - 1];
     if (!isRecord(row)) return;
-    this.withdrawing = true;
-    HttpManager.httpOperCommon(
-      this,
+    this.withdrawRequest.send(
       HttpOper.withdraw,
       { rate: row.rate },
       (res: ServerReply | false) => {
-        this.withdrawing = false;
         if (!res) return;
         if (res.code === 0) {
           handleWithdrawResult(res.data, this, { onPaid: (data) => this.onPaid(data) });
@@ -320,7 +316,7 @@ export class RedWithdraw extends BasePopup {
       if (wallet.money_coin !== undefined) UserData.wallet_info!.money_coin = Number(wallet.money_coin);
     }
     Global.getInst().doCommonHnadle(reply);
-    if (this.data) {
+    if (this.data && this.isValid) {
       this.data.money = UserData.wallet_info?.money_str ?? this.data.money;
       this.drawUI();
     }

@@ -2,13 +2,14 @@ import { registerComponent, type Button, type Label } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import type { ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** The rebate notice; data: {back_money} or the amount itself. Closing it claims the rebate. */
 export class RedWithdrawTip extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labMoney: Label | null = null;
   _btnOk: Button | null = null;
-  private claiming = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -27,9 +28,8 @@ export class RedWithdrawTip extends BasePopup {
 
   /** Claims once, and closes when the answer is in, whatever it is. */
   override clickCloseBtn(): void {
-    if (this.claiming) return;
-    this.claiming = true;
-    HttpManager.httpOperCommon(this, HttpOper.withdrawReturn, {}, (res: ServerReply | false) => {
+    if (this.request.busy) return;
+    this.request.send(HttpOper.withdrawReturn, {}, (res: ServerReply | false) => {
       if (res && res.code === 0) Global.getInst().doCommonHnadle(res.data);
       this.node.destroy();
     });

@@ -2,15 +2,15 @@ import { registerComponent, type Button, type Label } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { HttpOper } from '../common/Const';
 import { Global } from '../common/Global';
-import { HttpManager } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 
 /** The rebate after a payout: red-packet money claimed with op withdrawReturn. */
 export class WithDrawFanli extends BasePopup {
+  private readonly request = new PopupRequest(this);
   _labRedNum: Label | null = null;
   _btnZDLD: Button | null = null;
   /** a second button of the layout that nothing is bound to */
   _btnJYZX: Button | null = null;
-  private claiming = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -23,9 +23,8 @@ export class WithDrawFanli extends BasePopup {
 
   clickClaim(): void {
     // one claim per popup: it closes when the answer comes
-    if (this.claiming) return;
-    this.claiming = true;
-    HttpManager.httpOperCommon(this, HttpOper.withdrawReturn, {}, (res) => {
+    if (this.request.busy) return;
+    this.request.send(HttpOper.withdrawReturn, {}, (res) => {
       if (res && res.code === 0) Global.getInst().doCommonHnadle(res.data, true, false);
       this.clickCloseBtn();
     });

@@ -8,6 +8,7 @@ import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { PopupRequest } from '../common2/PopupRequest';
 import { WithdrawItem, type TaskOptionRow } from './WithdrawItem';
 import { WithdrawItem2 } from './WithdrawItem2';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
@@ -34,6 +35,7 @@ export function conditionRowPlace(selectIndex: number): number {
 
 /** The task-withdrawal popup: amounts unlocked by tasks, three to a row, the condition under the chosen one. */
 export class Withdraw extends BasePopup {
+  private readonly request = new PopupRequest(this);
   /** tile and condition-row prefabs, set by the prefab */
   WithdrawItemPre: Prefab | null = null;
   WithdrawItem2Pre: Prefab | null = null;
@@ -48,8 +50,6 @@ export class Withdraw extends BasePopup {
   selectIndex = 0;
   conditionRow: WithdrawItem2 | null = null;
   private drawId = 0;
-  /** a withdrawal is on its way: a second tap before the answer would ask to be paid twice */
-  private withdrawing = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -152,13 +152,11 @@ export class Withdraw extends BasePopup {
   }
 
   clickWithdraw(): void {
-    if (this.withdrawing) return;
+    if (this.request.busy) return;
     const option = this.data?.list?.[this.selectIndex];
     if (!isRecord(option)) return;
     const money = option.money;
-    this.withdrawing = true;
-    HttpManager.httpOperCommon(this, HttpOper.taskWithdraw, { id: option.id }, (res: ServerReply | false) => {
-      this.withdrawing = false;
+    this.request.send(HttpOper.taskWithdraw, { id: option.id }, (res: ServerReply | false, open: boolean) => {
       if (!res || res.code !== 0) return;
       handleWithdrawResult(res.data, this, {
         onPaid: (data) => {
@@ -170,8 +168,10 @@ export class Withdraw extends BasePopup {
             UserData.wallet_info!.money_str = String(wallet.money_str);
             if (wallet.money_coin !== undefined) UserData.wallet_info!.money_coin = Number(wallet.money_coin);
           }
-          this.data = data as unknown as TaskWithdrawInfoData;
-          this.drawUI();
+          if (open) {
+            this.data = data as unknown as TaskWithdrawInfoData;
+            this.drawUI();
+          }
           LocalEvents.dispatchEvent(Events.RefreshMoney);
           LocalEvents.dispatchEvent(Events.RefreshAllWithdraw);
         },

@@ -85,7 +85,7 @@ export class WithdrawCashToWeChat extends BasePopup {
       tween(success).to(0.6, { scale: 1 }, { easing: 'elasticOut' }).start();
     }
     if (this._btnContinue) this._btnContinue.node.active = true;
-    liveHud()?.showTopToast?.(paid);
+    liveHud()?.showTopToast(paid);
     const fireworks = this._skeYanHua;
     if (fireworks) {
       fireworks.node.active = true;

@@ -96,7 +96,7 @@ export class WithdrawRate extends BasePopup {
       if (lab2) lab2.string = '典故';
     }
     btn.on('click', () => {
-      if (type !== 1) liveHud()?.clickTujian?.();
+      if (type !== 1) liveHud()?.clickTujian();
     }, this);
   }
 

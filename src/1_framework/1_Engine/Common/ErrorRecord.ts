@@ -55,8 +55,7 @@ function jsonText(v: unknown): string {
   }
 }
 
-/** Installs the hook on a native app only; called when this module loads and again after an engine boot. */
+/** Installs the hook on a native app only; the boot calls it on every fresh engine. */
 export function installErrorHook(): void {
   if (IS_NATIVE) engineApp.setUncaughtErrorHook(ErrorRecord.onScriptError);
 }
-installErrorHook();

@@ -1,13 +1,7 @@
 import { game, native, sys } from '../../../../engine';
 import { clog } from './clog';
 import { Utils, type HostCallRecord } from '../../Common/Tools/Utils';
-import { LocalEvents } from '../../Common/Tools/LocalEvents';
-import { Events } from '../../../gameLogic/common/Events';
-import { HttpOper } from '../../../gameLogic/common/Const';
-import { HttpManager } from '../../../gameLogic/common2/HttpManager';
-import { Global2 } from '../../../gameLogic/common2/Global2';
-import { UIUtil } from '../../Common/UI/UIUtil';
-import { NoticeTip } from '../../Common/UI/NoticeTip';
+import { serverDoor } from '../Net/ServerDoor';
 
 const HOST_CLASS = 'Utility';
 const S = 'Ljava/lang/String;';
@@ -38,6 +32,19 @@ function fieldText(o: Record<string, unknown>, key: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** What two of the host's callbacks hand on to the session. */
+export interface HostFacadeSession {
+  /** the host has a location to submit */
+  locationReady(): void;
+  /** the Android back key */
+  backKey(): void;
+}
+
+const noFacadeSession: HostFacadeSession = {
+  locationReady: () => clog.warn('Utility: location ready before the session is linked'),
+  backKey: () => clog.warn('Utility: back key before the session is linked'),
+};
+
 // channels whose store forbids asking for a rating
 const NO_RATING_CHANNELS = ['chuanshanjia05', 'kuaishou05'];
 
@@ -55,6 +62,13 @@ export class Utility {
   static macStr = '';
   static osVersion = '';
   static osinfo = '';
+
+  private static session: HostFacadeSession = noFacadeSession;
+
+  /** Handed in by the boot once the session exists. */
+  static linkSession(next: HostFacadeSession | null): void {
+    Utility.session = next ?? noFacadeSession;
+  }
 
   /** Reads the device and distribution facts; the login scene calls it at every load. */
   static init(): void {
@@ -248,17 +262,17 @@ export class Utility {
   // ---- host callbacks (global name UtilityG) ----
 
   static submitLocation(): void {
-    LocalEvents.dispatchEvent(Events.onReqSubmitLocation);
+    Utility.session.locationReady();
   }
 
   static onBackKeyDown(): void {
-    Global2.getInst().onKeyBackDown();
+    Utility.session.backKey();
   }
 
   static setLog(textValue: unknown): void {
     const d = new Date(game.now());
     const log = `${d.getHours()}:${d.getMinutes()}:${d.getMilliseconds()}=${String(textValue ?? '')}`;
-    HttpManager.httpOperCommon(Utility, HttpOper.submitLog, { log }, null);
+    serverDoor().call(Utility, 'submitLog', { log }, null);
   }
 
   /** Hands the host the three callbacks only, never the whole facade. */
@@ -270,8 +284,3 @@ export class Utility {
     });
   }
 }
-
-Utility.registerCallbacks();
-// the exit dialog quits through the host
-UIUtil.exitAccess.activityExit = () => Utility.activityExit();
-NoticeTip.haoPing = { getSession: () => Global2.getInst(), showHaoPingDialog: () => Utility.showHaoPingDialog() };

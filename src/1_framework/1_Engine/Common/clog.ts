@@ -8,7 +8,7 @@ export let IS_NATIVE = false;
 export let IS_ANDROID_APP = false;
 export let IS_IOS_APP = false;
 
-/** Reads the platform flags from the engine; done when this module loads (and at every boot). */
+/** Reads the platform flags from the engine; the boot does it first on every fresh engine. */
 export function refreshPlatformFlags(): void {
   IS_ANDROID = sys.os === 'Android';
   IS_IOS = sys.os === 'iOS';
@@ -17,7 +17,6 @@ export function refreshPlatformFlags(): void {
   IS_ANDROID_APP = IS_NATIVE && IS_ANDROID;
   IS_IOS_APP = IS_NATIVE && IS_IOS;
 }
-refreshPlatformFlags();
 
 export type LogKind = 'error' | 'warn' | 'log';
 export type LogSink = (kind: LogKind, line: string) => void;

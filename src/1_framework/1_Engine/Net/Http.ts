@@ -4,10 +4,6 @@ import { clog } from '../Common/clog';
 import { Utility } from '../Common/Utility';
 import { Base64 } from '../../Common/Tools/Base64';
 import { Utils } from '../../Common/Tools/Utils';
-import { Settings } from '../../../gameLogic/common/Settings';
-import { UserData } from '../../../gameLogic/common/UserData';
-import { Global } from '../../../gameLogic/common/Global';
-import { Global2 } from '../../../gameLogic/common2/Global2';
 
 /** The sealed body of a request or reply. */
 export interface CipherEnvelope {
@@ -49,14 +45,42 @@ export function isOwnerValid(owner: unknown): boolean {
   return flag === undefined || flag === true;
 }
 
+/** What a request reads from the session; each read happens anew for every request. */
+export interface TransportSession {
+  /** the session token; the empty text before login */
+  token(): string;
+  /** the server clock, ms */
+  serverTime(): number;
+  /** the PEM text that seals each message key */
+  rsaPublicKey(): string;
+  signingKey(): string;
+  /** host names whose URLs go plain (the service and payment servers); unset ones are empty */
+  plainHostNames(): readonly string[];
+}
+
+/** Before the session is linked: no token, the device clock, no keys. */
+const noSession: TransportSession = {
+  token: () => '',
+  serverTime: () => Math.floor(game.now()),
+  rsaPublicKey: () => '',
+  signingKey: () => '',
+  plainHostNames: () => [],
+};
+
+let session: TransportSession = noSession;
+
 /** A URL for one of the servers that take plain JSON; an unset host name matches nothing. */
 function isPlainHost(url: string): boolean {
-  const s = Settings.get();
-  return (!!s.serviceHostName && url.includes(s.serviceHostName)) || (!!s.paymentHostName && url.includes(s.paymentHostName));
+  return session.plainHostNames().some((name) => !!name && url.includes(name));
 }
 
 /** One POST to the game, service or payment server: sealed or plain, signed, with one resend after a time-out. */
 export class Http {
+  /** Handed in by the boot once the session exists; null goes back to no session. */
+  static linkSession(next: TransportSession | null): void {
+    session = next ?? noSession;
+  }
+
   timeout = 5000;
   retryInterval = 1000;
   maxRetryTimes = 0;
@@ -89,7 +113,7 @@ export class Http {
     }
 
     // made anew for every request, also when they go unused
-    this.authorization ??= String(UserData.user_info?.token ?? '');
+    this.authorization ??= session.token();
     const utils = Utils.getInst();
     const messageKey = utils.randStringByLength(MESSAGE_KEY_LENGTH);
     const messageIv = utils.randStringByLength(MESSAGE_IV_LENGTH);
@@ -100,7 +124,7 @@ export class Http {
     } else {
       const envelope: CipherEnvelope = {
         a: Utility.getNativeAesEncode(json, messageKey, messageIv),
-        b: Utility.getNativeRsaEncrypt(messageKey, Global.getInst().rsaPublickKey),
+        b: Utility.getNativeRsaEncrypt(messageKey, session.rsaPublicKey()),
         c: Base64.encode(messageIv),
       };
       sent = JSON.stringify(envelope);
@@ -158,14 +182,14 @@ export class Http {
   /** The eight signed fields with their signature over them, the signed text and the key. */
   getHeader(signedText: string): SignedHeader {
     const fields: Omit<SignedHeader, 'sign'> = {
-      Authorization: this.authorization ?? String(UserData.user_info?.token ?? ''),
+      Authorization: this.authorization ?? session.token(),
       v: String(Utility.versionName ?? ''),
       channel: String(Utility.channel ?? ''),
       models: String(Utility.phoneModel ?? ''),
       imei: String(Utility.IMEI ?? ''),
       oaid: String(Utility.oaid ?? ''),
       mac: String(Utility.macStr ?? ''),
-      timestamp: String(Math.floor(Global2.getInst().getCurTime())),
+      timestamp: String(Math.floor(session.serverTime())),
     };
     const names = (Object.keys(fields) as (keyof typeof fields)[]).sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
     let text = names.map((n) => `${n}=${fields[n]}`).join('&');
@@ -176,6 +200,6 @@ export class Http {
 
   /** "&key=" and the signing key of the build's settings. */
   getHeaderKey(): string {
-    return '&key=' + Settings.get().signingKey;
+    return '&key=' + session.signingKey();
   }
 }

@@ -2,7 +2,6 @@ import { audioEngine, type AudioClip, type AssetType } from '../../../../engine'
 import { BaseManager, type DirEntry } from './BaseManager';
 import { StorageHelper } from '../../1_Engine/Common/StorageHelper';
 import { clog } from '../../1_Engine/Common/clog';
-import { setButtonSoundPlayer } from '../Tools/Extentions';
 
 /** Background music and sound effects by short name, with the player's stored sound settings. */
 export class AudioManager extends BaseManager {
@@ -158,7 +157,3 @@ function readFlag(key: string): boolean {
   const v = parseInt(text, 10);
   return Number.isFinite(v) && v > 0;
 }
-
-AudioManager.getInst();
-// every enabled button's press sounds through here
-setButtonSoundPlayer((name) => AudioManager.getInst().playEffect(name));

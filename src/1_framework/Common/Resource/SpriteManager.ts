@@ -44,5 +44,3 @@ export class SpriteManager extends BaseManager {
     });
   }
 }
-
-SpriteManager.getInst();

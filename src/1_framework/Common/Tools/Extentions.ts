@@ -31,7 +31,7 @@ const DEFAULT_CLICK_GAP_MS = 300;
  * the player may set back); null until the first one, which is always accepted.
  */
 let lastAcceptedPress: number | null = null;
-/** Set by the audio manager when it loads; the press rule must not import it (the logger imports this module). */
+/** Handed in by the boot: the press rule must not import the audio manager (the logger imports this module). */
 let effectPlayer: ((name: string) => void) | null = null;
 
 export function setButtonSoundPlayer(fn: ((name: string) => void) | null): void {
@@ -92,8 +92,8 @@ export const richTextLoadRule = (rt: RichText): void => {
 };
 
 /**
- * Installs the client's button, canvas and label rules into the engine.
- * Done when this module loads; a fresh engine boot resets the engine's defaults, so boot code calls it again.
+ * Installs the client's button, canvas and label rules into the engine; the boot calls it on
+ * every fresh engine, which starts with the engine's own defaults.
  */
 export function installEngineDefaults(): void {
   lastAcceptedPress = null;
@@ -102,5 +102,3 @@ export function installEngineDefaults(): void {
   Label.loadRule = labelLoadRule;
   RichText.loadRule = richTextLoadRule;
 }
-
-installEngineDefaults();

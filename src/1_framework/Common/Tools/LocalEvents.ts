@@ -1,7 +1,11 @@
 import { onComponentDestroyed } from '../../../../engine';
 import { clog } from '../../1_Engine/Common/clog';
 
-type Callback = (data?: any) => void;
+/**
+ * A listener declares the data its event carries; the sender's data is not checked against it
+ * (written as a method so a listener with a narrower parameter is accepted).
+ */
+type Callback = { listener(data?: unknown): void }['listener'];
 
 interface Listener {
   name: string;
@@ -13,6 +17,8 @@ interface Listener {
 /** The process-wide event bus: synchronous, re-entrant, listeners owned by components. */
 class EventBus {
   private listeners = new Map<string, Listener[]>();
+  /** the engine tells the bus of dead components once the first listener comes */
+  private watchingComponents = false;
 
   on(name: string, cb: Callback, owner: object): void {
     if (!name) {
@@ -62,6 +68,11 @@ class EventBus {
   }
 
   private add(x: Listener): void {
+    if (!this.watchingComponents) {
+      this.watchingComponents = true;
+      // a dead component's listeners go with it
+      onComponentDestroyed((c) => this.targetOff(c));
+    }
     let l = this.listeners.get(x.name);
     if (!l) this.listeners.set(x.name, (l = []));
     l.push(x);
@@ -69,6 +80,3 @@ class EventBus {
 }
 
 export const LocalEvents = new EventBus();
-
-// a dead component's listeners go with it
-onComponentDestroyed((c) => LocalEvents.targetOff(c));

@@ -233,5 +233,3 @@ export class Utils extends Singleton {
     return out;
   }
 }
-
-Utils.getInst();

@@ -1,11 +1,29 @@
 import { Color, registerComponent, type Button, type Node } from '../../../../engine';
 import { UI } from './UI';
-import { UIManager } from '../../Control/UIManager';
-import { LocalEvents } from '../Tools/LocalEvents';
-import { Events } from '../../../gameLogic/common/Events';
+import { OpenPopups } from '../../Control/OpenPopups';
+
+/** What a closing popup announces, to whoever the boot names (the start-up queue, the HUD). */
+export interface PopupCloseListener {
+  /** the start-up popup queue may open its next popup */
+  popNext(): void;
+  /** an interstitial for the closing popup: of its group, or of none named */
+  askInterstitial(group?: number): void;
+}
+
+const nobodyListening: PopupCloseListener = {
+  popNext: () => {},
+  askInterstitial: () => {},
+};
+
+let closeListener: PopupCloseListener = nobodyListening;
 
 /** Base of every popup: close buttons, black backdrop, and what a closing popup announces. */
 export class BasePopup extends UI {
+  /** Handed in by the boot once the session exists. */
+  static linkCloseListener(next: PopupCloseListener | null): void {
+    closeListener = next ?? nobodyListening;
+  }
+
   /** on close, ask the start-up popup queue for the next one */
   isPopNext = false;
   /** on close, ask for an interstitial without a group */
@@ -44,10 +62,10 @@ export class BasePopup extends UI {
   }
 
   override onDestroy(): void {
-    UIManager.getInst().notifyUIDestroy(this.node);
-    if (this.isPopNext) LocalEvents.dispatchEvent(Events.PopNext);
-    if (this.isShowInsertAdOnClose) LocalEvents.dispatchEvent(Events.ShowChaPingAD);
-    else if (this.insertAdType !== 0) LocalEvents.dispatchEvent(Events.ShowChaPingAD, { mType: this.insertAdType });
+    OpenPopups.getInst().forget(this.node);
+    if (this.isPopNext) closeListener.popNext();
+    if (this.isShowInsertAdOnClose) closeListener.askInterstitial();
+    else if (this.insertAdType !== 0) closeListener.askInterstitial(this.insertAdType);
   }
 }
 

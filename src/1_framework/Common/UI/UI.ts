@@ -47,7 +47,7 @@ export function slotField<T>(owner: object, name: string, n: number): T | null {
 
 /** Base of every screen: binds prefixed descendants to fields of the same name and holds the screen's data. */
 export class UI extends Component {
-  inData: any = null;
+  inData: unknown = null;
   nameMatchTable = nameMatchTable;
   /** true once the named nodes have been bound */
   protected _isBound = false;

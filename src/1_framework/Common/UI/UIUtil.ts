@@ -1,7 +1,7 @@
 import { ZINDEX_TOP, director, instantiate, resources, sys, type Color, type Label, type Node, type Prefab } from '../../../../engine';
 import { clog } from '../../1_Engine/Common/clog';
 import { UIManager } from '../../Control/UIManager';
-import { PerfabConfig } from '../../../gameLogic/common/PerfabConfig';
+import { FrameworkPrefabs } from '../../Control/PrefabRecord';
 import { NoticeTip, type DialogCallback } from './NoticeTip';
 import { NoticeTipVideo } from './NoticeTipVideo';
 import { ToastTips } from './ToastTips';
@@ -34,13 +34,13 @@ export class UIUtil {
   /** A new toast per call, at the given fraction of the screen height less 50 px. */
   static showToast(text: string, heightFraction = 0.5, seconds = 1.5): void {
     if (text === undefined || text === null || text === '') return;
-    const record = PerfabConfig.ToastTips;
+    const record = FrameworkPrefabs.ToastTips;
     loadPrefab(record.url, (prefab) => {
       const scene = director.getScene();
       if (!scene) return;
       const node = instantiate(prefab);
       const size = sys.getVisibleSize();
-      node.setPosition(size.width / 2, size.height * heightFraction - 50);
+      node.setPosition(size.width / 2, ToastTips.clearStartY(scene, size.height * heightFraction - 50, node.height, node));
       scene.addChild(node, record.zIndex ?? ZINDEX_TOP);
       node.getComponent(ToastTips)?.init(String(text), seconds);
     });
@@ -58,7 +58,7 @@ export class UIUtil {
   /** The confirm dialog; dropped, callbacks and all, while the scene holds one. */
   static showNoticeTip(content: string, mode = 0, okFun?: DialogCallback, cancelFun?: DialogCallback, options?: NoticeTipOptions | null): void {
     if (sceneHasNoticeTip()) return;
-    const record = PerfabConfig.NoticeTip;
+    const record = FrameworkPrefabs.NoticeTip;
     loadPrefab(record.url, (prefab) => {
       if (sceneHasNoticeTip()) return;
       const node = UIUtil.placeDialog(prefab, options?.zIndex ?? record.zIndex ?? 2);
@@ -75,11 +75,11 @@ export class UIUtil {
   /** The video-progress dialog; content is the JSON text {needVideoNum, videoNum}. */
   static showNoticeTipVideo(content: string, mode = 0, okFun?: DialogCallback, cancelFun?: DialogCallback, options?: NoticeTipOptions | null): void {
     if (sceneHasNoticeTip()) return;
-    const record = PerfabConfig.NoticeTipVideo;
+    const record = FrameworkPrefabs.NoticeTipVideo;
     loadPrefab(record.url, (prefab) => {
       if (sceneHasNoticeTip()) return;
       // it stands at the confirm dialog's order
-      const node = UIUtil.placeDialog(prefab, options?.zIndex ?? PerfabConfig.NoticeTip.zIndex ?? 2);
+      const node = UIUtil.placeDialog(prefab, options?.zIndex ?? FrameworkPrefabs.NoticeTip.zIndex ?? 2);
       const tip = node?.getComponent(NoticeTipVideo);
       if (!node || !tip) return;
       tip.init(content, mode, okFun, cancelFun);
@@ -100,7 +100,7 @@ export class UIUtil {
   static addClickEffect(): void {
     const scene = director.getScene();
     if (!scene || scene.getComponentInChildren(TouchEffectLayer)) return;
-    UIManager.getInst().showUI(PerfabConfig.TouchEffectLayer);
+    UIManager.getInst().showUI(FrameworkPrefabs.TouchEffectLayer);
   }
 
   /**

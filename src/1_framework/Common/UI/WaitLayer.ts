@@ -1,7 +1,7 @@
 import { BlockInputEvents, ZINDEX_TOP, director, instantiate, registerComponent, resources, sys, type Node, type Prefab } from '../../../../engine';
 import { UI } from './UI';
 import { clog } from '../../1_Engine/Common/clog';
-import { PerfabConfig } from '../../../gameLogic/common/PerfabConfig';
+import { FrameworkPrefabs } from '../../Control/PrefabRecord';
 
 /** Seconds after its last show at which a tap may remove the layer. */
 const REMOVE_AFTER_SEC = 10;
@@ -65,7 +65,7 @@ export class WaitLayer extends UI {
     const scene = director.getScene();
     if (!scene || WaitLayer.loadingFor === scene) return;
     WaitLayer.loadingFor = scene;
-    const url = PerfabConfig.WaitLayer.url;
+    const url = FrameworkPrefabs.WaitLayer.url;
     resources.load<Prefab>(url, 'prefab', null, (err, prefab) => {
       if (WaitLayer.loadingFor === scene) WaitLayer.loadingFor = null;
       if (err || !prefab) {
@@ -84,7 +84,7 @@ export class WaitLayer extends UI {
       node.setPosition(size.width / 2, size.height / 2);
       // a hide that came while the prefab loaded wins: the layer waits hidden for the next show
       if (!want.show) node.active = false;
-      scene.addChild(node, PerfabConfig.WaitLayer.zIndex ?? ZINDEX_TOP - 1);
+      scene.addChild(node, FrameworkPrefabs.WaitLayer.zIndex ?? ZINDEX_TOP - 1);
       const layer = node.getComponent(WaitLayer);
       if (!layer) {
         clog.error('WaitLayer: prefab {} has no WaitLayer', url);

@@ -55,7 +55,17 @@ export default {
           components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
           children: [{ name: 'richTips', width: 480, height: 110, components: [{ type: 'RichText', props: { fontSize: 28, maxWidth: 480 } }] }],
         },
-        { name: 'nodHand', width: 90, height: 110, anchorX: 0.2, anchorY: 0.9, color: '#ffd9a8', components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }] },
+        {
+          name: 'nodHand',
+          width: 90,
+          height: 110,
+          anchorX: 0.2,
+          anchorY: 0.9,
+          color: '#ffd9a8',
+          components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
+          // the point the hand's finger touches: the hand stands there
+          children: [{ name: 'fingertip', width: 2, height: 2 }],
+        },
       ],
     },
     {

@@ -4,6 +4,8 @@ import '../../../../gameLogic/game/GameItem';
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'zIndex' | 'anchorX' | 'anchorY'>>;
 
 const PANEL = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
+/** the ripe crop's action button, on the crop's middle */
+const RIPE_ACTION_Y = 10;
 
 // builders shared by the plot prefabs
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
@@ -39,8 +41,8 @@ export default {
       button('_btnUnLock', '点我解锁', { y: -10, width: 150, height: 56, color: '#e69138' }),
     ]),
     sprite('_nodFlower', { width: 220, height: 150, color: '#7f5a35' }, [
-      sprite('_sprFlower', { y: 30, width: 120, height: 120 }),
-      { name: '_btnFlower', y: 30, width: 120, height: 120, components: [{ type: 'Button' }] },
+      // the tap on the crop lies on the crop's picture and goes with it: an empty plot has neither
+      sprite('_sprFlower', { y: 30, width: 120, height: 120 }, [{ name: '_btnFlower', width: 120, height: 120, components: [{ type: 'Button' }] }]),
     ]),
     sprite('_nodeShadow', { y: -40, width: 160, height: 30, color: '#3d2b1a', opacity: 120 }),
     sprite('_nodFlowerTime', { y: -70, width: 150, height: 34, color: '#4a3520' }, [
@@ -49,10 +51,11 @@ export default {
     ]),
     button('_btnBozhong', '播种', { y: 90, width: 120, height: 56 }),
     button('_btnJasu', '加速', { y: 90, width: 120, height: 56, color: '#3d85c6' }),
-    button('_btnCaizhai', '丰收', { y: 90, width: 120, height: 56, color: '#6aa84f' }),
-    button('_btnBig', '大丰收', { y: 90, width: 120, height: 56, color: '#e06666' }),
-    button('_btnChuchong', '除虫', { y: 90, width: 120, height: 56, color: '#8e7cc3' }),
-    button('_btnWater', '浇水', { y: 90, width: 120, height: 56, color: '#45818e' }),
+    // a ripe crop's one action lies over the crop, where the player (and the guide) taps the ripe tea
+    button('_btnCaizhai', '丰收', { y: RIPE_ACTION_Y, width: 120, height: 56, color: '#6aa84f' }),
+    button('_btnBig', '大丰收', { y: RIPE_ACTION_Y, width: 120, height: 56, color: '#e06666' }),
+    button('_btnChuchong', '除虫', { y: RIPE_ACTION_Y, width: 120, height: 56, color: '#8e7cc3' }),
+    button('_btnWater', '浇水', { y: RIPE_ACTION_Y, width: 120, height: 56, color: '#45818e' }),
     { name: '_skeBozhong', y: 20, width: 200, height: 160, components: [{ type: 'Skeleton', props: { durations: { Show: 1 } } }] },
     { name: '_nodGuide', width: 220, height: 150 },
   ],

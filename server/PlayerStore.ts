@@ -60,6 +60,8 @@ export interface PlayerStoreOptions {
    * database in one transaction, and each reply waits for it. Off, each request commits at once.
    */
   batchCommits?: boolean;
+  /** one line per refused input; never carries bodies or tokens */
+  log?: (line: string) => void;
 }
 
 /** What the database row keeps beside the identity columns. */
@@ -95,11 +97,13 @@ export class PlayerStore {
   private readonly savedBody = new WeakMap<Player, string>();
 
   private readonly batchCommits: boolean;
+  readonly log: (line: string) => void;
   private pending: Promise<void> | null = null;
 
   constructor(options: PlayerStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
     this.batchCommits = options.batchCommits ?? false;
+    this.log = options.log ?? (() => {});
     this.db = options.db instanceof PlayerDb ? options.db : new PlayerDb(options.db ?? MEMORY_DB);
     this.load();
   }

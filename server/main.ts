@@ -16,9 +16,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dbFile = process.env.DB_FILE || fileURLToPath(new URL('../data/players.sqlite', import.meta.url));
 const quiet = process.env.QUIET === '1';
 const keys = loadOrCreateKeys(process.env.KEY_DIR || undefined);
-const server = createGameServer({ keys: serverKeys(keys), log: quiet ? () => {} : (line) => console.log(line) });
+const log = quiet ? () => {} : (line: string) => console.log(line);
+const server = createGameServer({ keys: serverKeys(keys), log });
 const db = new PlayerDb(dbFile);
-const store = installPlayerOps(server, new PlayerStore({ db, batchCommits: true }));
+const store = installPlayerOps(server, new PlayerStore({ db, batchCommits: true, log }));
 const listening = await server.listen(port, '127.0.0.1');
 console.log(`game server listening on ${listening.url} (players: ${store.size} in ${dbFile})`);
 

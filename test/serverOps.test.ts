@@ -18,9 +18,12 @@ beforeAll(() => {
   settings = clientSettings(keys, BASE);
 });
 
+let storeLog: string[] = [];
+
 beforeEach(() => {
+  storeLog = [];
   server = createGameServer({ keys: serverKeys(keys), now: () => NOW_MS });
-  store = installPlayerOps(server, new PlayerStore({ now: () => NOW_MS }));
+  store = installPlayerOps(server, new PlayerStore({ now: () => NOW_MS, log: (l) => storeLog.push(l) }));
 });
 
 type Reply = { code: number; msg: string; data: any };
@@ -270,6 +273,7 @@ describe('farm state upload', () => {
     const { user_info: _u2, ...now } = after;
     expect(now).toEqual(before);
     expect(store.all().find((p) => p.token === token)!.eventCounts).toEqual({});
+    expect(storeLog).toEqual([`submit of player ${a.user_info.user_number}: refused malformed ground_info, order_level, game_coin, store_info, eventData`]);
     const list = await call('/v2/game/nowOrderList', { order_level: 2 ** 53 + 2, num: 10 }, { token });
     expect(list.data.order_config.map((o: any) => o.level)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });

@@ -45,7 +45,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const keys = loadOrCreateKeys(opts.keyDir ?? DEFAULT_KEY_DIR);
   const gameServer = createGameServer({ keys: serverKeys(keys), log: opts.log });
   const db = new PlayerDb(opts.dbFile ?? MEMORY_DB);
-  const store = installPlayerOps(gameServer, new PlayerStore({ db, batchCommits: true }));
+  const store = installPlayerOps(gameServer, new PlayerStore({ db, batchCommits: true, log: opts.log }));
   const listening = await gameServer.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1');
   gameServer.serveStatic(opts.pageDir ?? PAGE_DIR);
   // the settings carry the client's keys: written to a private folder of this run only, never into the build

@@ -153,7 +153,8 @@ export function installSessionOps(server: GameServer, store: PlayerStore): void 
   server.route(
     SESSION_PATHS.submit,
     withPlayer(store, (p, ctx) => {
-      applySubmit(store, p, ctx.body);
+      const out = applySubmit(store, p, ctx.body);
+      if (out.refused.length) store.log(`submit of player ${p.userNumber}: refused malformed ${out.refused.join(', ')}`);
       return ok();
     }),
   );

@@ -13,6 +13,7 @@ import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadOrCreateKeys, type ProtocolKeys } from '../server/keys';
+import { NEW_PLAYER_MONEY_COIN } from '../server/ops/playerRecord';
 import { PlayerDb, secretHash } from '../server/PlayerDb';
 import { playerAgent, post, sealedRequest, type NodeWireDevice } from '../server/testing/nodeWire';
 import type { Agent } from 'node:http';
@@ -20,7 +21,6 @@ import type { Agent } from 'node:http';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const COIN_GIFT = 100;
 const NEW_PLAYER_COINS = 500;
-const NEW_PLAYER_MONEY = 3000;
 /** processes that play the players */
 const CLIENT_PROCESSES = 4;
 const RAMP_MS = 1000;
@@ -206,7 +206,7 @@ export async function runLoad(opts: LoadOptions, log: (line: string) => void = c
       }
       const coins = b.record.game_info.game_coin;
       if (b.heartbeats < p.beats || coins < NEW_PLAYER_COINS + COIN_GIFT * p.gifts) writesLost++;
-      if (p.repaid > 0 || coins > NEW_PLAYER_COINS + COIN_GIFT * p.gifts || b.record.wallet_info.money_coin !== NEW_PLAYER_MONEY) paidTwice++;
+      if (p.repaid > 0 || coins > NEW_PLAYER_COINS + COIN_GIFT * p.gifts || b.record.wallet_info.money_coin !== NEW_PLAYER_MONEY_COIN) paidTwice++;
     }
     const sorted = [...latencies].sort((a, b) => a - b);
     const result: LoadResult = {

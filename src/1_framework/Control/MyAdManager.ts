@@ -284,7 +284,7 @@ export class MyAdManager {
   }
 
   private static isReviewMode(): boolean {
-    return UserData.audit_switch_info?.is_show === 0;
+    return UserData.isReviewMode();
   }
 
   // ---- host callbacks (MyAdManagerG) ----

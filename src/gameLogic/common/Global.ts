@@ -108,7 +108,7 @@ export class Global extends Singleton {
 
   /** Gold won by the record (0 in review mode); copies the new balance when something was won. */
   getGoldRewardAndUpdateByData(record: any): number {
-    if (UserData.audit_switch_info && UserData.audit_switch_info.is_show === 0) return 0;
+    if (UserData.isReviewMode()) return 0;
     if (!isRecord(record) || !isRecord(record.gold_info)) return 0;
     const info = record.gold_info;
     const won = num(info.reward_gold);

@@ -81,7 +81,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 }
 
 function isFullMode(): boolean {
-  return UserData.audit_switch_info?.is_show === 1;
+  return UserData.checkVideoShow();
 }
 
 /** "0.03" for 350 money_coin units: floored to whole cents. */
@@ -215,7 +215,7 @@ export class GameScene extends UI {
         this.walkers.start();
       }, 1);
     }
-    if (!UserData.audit_switch_info || !UserData.audit_switch_info.is_show) {
+    if (UserData.isReviewMode()) {
       if (this._btnHouse) this._btnHouse.interactable = false;
       if (this._nodHouseTitle) this._nodHouseTitle.active = false;
     }
@@ -619,13 +619,12 @@ export class GameScene extends UI {
   }
 
   clickHouse(): void {
-    const audit = UserData.audit_switch_info;
-    if (!audit || audit.is_show === 0) return;
+    if (UserData.isReviewMode()) return;
     UIManager.getInst().showUI(PerfabConfig.MyHouse, UserData.getStoreInfoHaveData());
   }
 
   clickLianYao(): void {
-    if (UserData.audit_switch_info?.is_show === 0) return;
+    if (UserData.isReviewMode()) return;
     LocalEvents.dispatchEvent(Events.OpenMedicineStove);
   }
 

@@ -59,7 +59,7 @@ export class SellCrop extends BasePopup {
   override start(): void {
     const row = this.row;
     if (!row) return;
-    if (UserData.audit_switch_info?.is_show) Utility.setOpenAdState(true);
+    if (UserData.checkVideoShow()) Utility.setOpenAdState(true);
     else if (this._nodLogo) this._nodLogo.active = false;
     const id = row.crop_id;
     if (this._labTitle) this._labTitle.string = CropNames[id] ?? '';

@@ -27,7 +27,7 @@ export class TimelyRain extends BasePopup {
     if (!info) return;
     if (this._ricTimes) this._ricTimes.string = '今日剩余<color=#ff0000>%s</c>次'.replace('%s', String(info.surplus_num));
     if (this._ricJiasuTime) this._ricJiasuTime.string = '所有作物生长加快<color=#C54F2B>' + info.speed_up_time + '分钟</c>';
-    if (this._nodVideo) this._nodVideo.active = UserData.audit_switch_info?.is_show === 1;
+    if (this._nodVideo) this._nodVideo.active = UserData.checkVideoShow();
   }
 
   clickPlay(): void {

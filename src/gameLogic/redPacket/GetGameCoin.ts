@@ -54,7 +54,7 @@ export class GetGameCoin extends BasePopup {
   }
 
   override start(): void {
-    if (UserData.audit_switch_info?.is_show) Utility.setOpenAdState(true);
+    if (UserData.checkVideoShow()) Utility.setOpenAdState(true);
     else if (this._nodVideo) this._nodVideo.active = false;
   }
 

@@ -6,6 +6,7 @@ import { IS_NATIVE, clog, refreshPlatformFlags } from './1_framework/1_Engine/Co
 import { ErrorRecord } from './1_framework/1_Engine/Common/ErrorRecord';
 import { Utility } from './1_framework/1_Engine/Common/Utility';
 import { installEngineDefaults } from './1_framework/Common/Tools/Extentions';
+import { LocalEvents } from './1_framework/Common/Tools/LocalEvents';
 import { WaitLayer } from './1_framework/Common/UI/WaitLayer';
 import { DuoyouManager } from './1_framework/Control/DuoyouManager';
 import { MyAdManager } from './1_framework/Control/MyAdManager';
@@ -33,6 +34,8 @@ export interface ClientEnv {
 
 /** Back to the state of a first start: statics, singletons, host callbacks. */
 function freshProcessState(): void {
+  // the last run's components never saw a destroy: their bus listeners go here
+  LocalEvents.reset();
   Singleton.resetAll();
   Settings.reset();
   UserData.reset();
@@ -65,7 +68,8 @@ function freshProcessState(): void {
  * Returns the names of required settings that are missing.
  */
 export function bootClient(env: ClientEnv): string[] {
-  // before any client code reads a file: the search paths a finished hot update left
+  // before any client code reads a file: the search paths a finished hot update left, if they pass
+  HotUpdateManager.checkStoredSearchPaths();
   applyStoredSearchPaths();
   refreshPlatformFlags();
   freshProcessState();

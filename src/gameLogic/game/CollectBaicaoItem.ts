@@ -5,6 +5,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { AllusionNeed, AllusionRow } from './CollectBaicao';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 export const NEED_SLOTS = 2;
 
@@ -16,7 +17,7 @@ export function needsOf(row: AllusionRow | null | undefined): AllusionNeed[] {
 
 /** "gathered/asked" of a need. */
 export function needText(need: AllusionNeed): string {
-  return `${need.my_num}/${need.need_num}`;
+  return `${countText(need.my_num)}/${countText(need.need_num)}`;
 }
 
 /** One card of the album; the list reuses its node for other allusions. */

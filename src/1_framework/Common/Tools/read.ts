@@ -57,10 +57,13 @@ export function readList<T>(v: unknown, readRow: (row: unknown, i: number) => T 
   return out;
 }
 
-/** Text that is safe inside rich-text markup: the tag brackets and ampersand are escaped. */
+/**
+ * Text that cannot open or close a tag inside rich-text markup: the markup has no escapes, so the
+ * angle brackets become their full-width look-alikes.
+ */
 export function escapeRichText(text: unknown): string {
-  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const s = typeof text === 'string' ? text : labelText(text);
+  return s.replace(/</g, '\uFF1C').replace(/>/g, '\uFF1E');
 }
 
 /** A text fit for a label: absent, non-finite or null values give the fallback. */
@@ -91,4 +94,12 @@ export function balanceText(v: unknown): string {
 export function countText(v: unknown): string {
   const n = readNumber(v);
   return n !== undefined && n >= 0 ? String(n) : '0';
+}
+
+/** have / need for a progress bar: 0 to 1, and 0 when either does not read or need is 0. */
+export function ratio(have: unknown, need: unknown): number {
+  const a = readNumber(have);
+  const b = readNumber(need);
+  if (a === undefined || b === undefined || b <= 0) return 0;
+  return Math.max(0, Math.min(1, a / b));
 }

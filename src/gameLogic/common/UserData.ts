@@ -518,7 +518,7 @@ export class UserData {
   /** NaN when absent or not one whole number ("12abc" and "1e309" are not) */
   static getLocalOrderLevelInfo(): number {
     const n = readInt(StorageHelper.getItem(FarmKey.orderLevel));
-    return n === undefined ? NaN : n;
+    return n === undefined || n < 0 ? NaN : n;
   }
 
   /** NaN when absent or not one finite number, read whole */

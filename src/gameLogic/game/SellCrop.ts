@@ -11,6 +11,7 @@ import { Global } from '../common/Global';
 import { UserData, type StoreRow } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { MyHouse } from './MyHouse';
+import { addCounts } from '../../1_framework/Common/Tools/read';
 
 export const TEN_TIMES_VIDEO_SCENE = 31;
 
@@ -107,9 +108,9 @@ export class SellCrop extends BasePopup {
     const num = this.sellableNum();
     if (num > 0) {
       UserData.updateStoreInfoData(row.crop_id, -num);
-      const total = num * UserData.getStoreCropPriceById(row.crop_id);
+      const total = addCounts(num * UserData.getStoreCropPriceById(row.crop_id), 0);
       if (!UserData.game_info) UserData.game_info = { game_coin: 0 };
-      const coins = (Number(UserData.game_info.game_coin) || 0) + total;
+      const coins = addCounts(Number(UserData.game_info.game_coin) || 0, total);
       UserData.game_info.game_coin = coins;
       Global.getInst().doCommonHnadle({
         game_info: { reward_game: total, game_coin: coins, game_str: String(coins) },

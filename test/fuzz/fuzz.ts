@@ -299,7 +299,7 @@ function scanFrame(f: Finder): void {
   let negative = '';
   for (const { name, text } of labelsOf(root)) {
     if (!bad && BAD_TEXT.test(text)) bad = `${name}: ${JSON.stringify(text.slice(0, 60))}`;
-    if (!negative && BALANCE_LABELS.has(name) && /^\s*-/.test(text)) negative = `${name}: ${JSON.stringify(text)}`;
+    if (!negative && BALANCE_LABELS.has(name) && /^\s*-\s*\d/.test(text)) negative = `${name}: ${JSON.stringify(text)}`;
   }
   if (bad) f.note('badLabelFrames', bad);
   if (negative) f.note('negativeBalanceFrames', negative);

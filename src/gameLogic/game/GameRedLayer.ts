@@ -22,7 +22,7 @@ import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { balanceText, countText, isWebAddress, labelText } from '../../1_framework/Common/Tools/read';
+import { amountText, countText, isWebAddress, labelText } from '../../1_framework/Common/Tools/read';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
 import { UIUtil, loadPrefab } from '../../1_framework/Common/UI/UIUtil';
@@ -180,8 +180,8 @@ export class GameRedLayer extends UI {
   // ---- balances and buttons ----
 
   onRefreshMoney(): void {
-    if (this._labMoney) this._labMoney.string = balanceText(UserData.wallet_info?.money_str ?? '0.00') + '元';
-    if (this._labGoldNum) this._labGoldNum.string = balanceText(UserData.gold_info?.gold_money_str ?? '0.00') + '元';
+    if (this._labMoney) this._labMoney.string = amountText(UserData.wallet_info?.money_str ?? '0.00') + '元';
+    if (this._labGoldNum) this._labGoldNum.string = amountText(UserData.gold_info?.gold_money_str ?? '0.00') + '元';
     if (this._labGameCoin) this._labGameCoin.string = countText(UserData.game_info?.game_coin ?? 0);
   }
 

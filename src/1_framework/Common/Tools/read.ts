@@ -103,3 +103,9 @@ export function ratio(have: unknown, need: unknown): number {
   if (a === undefined || b === undefined || b <= 0) return 0;
   return Math.max(0, Math.min(1, a / b));
 }
+
+/** A money amount for a label: a finite number of 0 or more as its text, else as balanceText. */
+export function amountText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? String(v) : '--';
+  return balanceText(v);
+}

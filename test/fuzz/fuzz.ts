@@ -14,6 +14,9 @@ import { BigRedType, LandState } from '../../src/gameLogic/common/Const';
 import { UserData } from '../../src/gameLogic/common/UserData';
 import { Global2 } from '../../src/gameLogic/common2/Global2';
 import { GameGuide } from '../../src/gameLogic/game/GameGuide';
+import { SellCrop } from '../../src/gameLogic/game/SellCrop';
+import { UIManager } from '../../src/1_framework/Control/UIManager';
+import { PerfabConfig } from '../../src/gameLogic/common/PerfabConfig';
 import type { GameScene } from '../../src/gameLogic/game/GameScene';
 import { LoginScene } from '../../src/gameLogic/login/LoginScene';
 import { PermissionPrompt } from '../../src/gameLogic/login/PermissionPrompt';
@@ -376,6 +379,21 @@ async function tour(rand: () => number, f: Finder): Promise<void> {
     () => scene()?.gameRedLayer?.clickShiwan?.(),
     () => scene()?.gameRedLayer?.clickTwo?.(),
     () => scene()?.gameRedLayer?.clickSetting?.(),
+    () => {
+      const p = scene()?.plots().find((i) => i.landInfo?.unlock === 1);
+      if (rand() < 0.5) p?.chuChong();
+      else p?.lackWater();
+    },
+    () => {
+      const ripe = scene()?.plots().find((i) => i.landInfo?.unlock === 1 && i.landInfo.status === LandState.DaiShouhuo);
+      if (ripe?.landInfo) scene()?.startBigHarvest(ripe.landInfo.ground_id);
+    },
+    // a direct sale from the warehouse
+    () => {
+      const row = UserData.getStoreInfoHaveData().material[0];
+      if (row) UIManager.getInst().showUI(PerfabConfig.SellCrop, row);
+    },
+    () => director.getScene()?.getComponentInChildren(SellCrop)?.clickZjcs(),
   ];
   // every step once, in a shuffled order, then a few more at random
   const order = steps.map((s) => ({ s, k: rand() })).sort((a, b) => a.k - b.k).map((x) => x.s);
@@ -388,7 +406,7 @@ async function tour(rand: () => number, f: Finder): Promise<void> {
       f.note('uncaught', e instanceof Error ? e.message : String(e));
     }
     await play(1500 + Math.floor(rand() * 12_000), f);
-    closePopups();
+    if (rand() < 0.7) closePopups();
   }
 }
 

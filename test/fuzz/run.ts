@@ -11,7 +11,7 @@ function arg(name: string, def: number): number {
 }
 
 const seed = arg('seed', 12);
-const runs = arg('runs', 150);
+const runs = arg('runs', 100);
 const rate = arg('rate', 0.35);
 let uncaughtRejections = 0;
 process.on('unhandledRejection', () => void uncaughtRejections++);

@@ -1,6 +1,5 @@
 // The page: boots the engine with the page's storage, HTTP, sound and renderer, the simulated
 // Android host, then the client (or the demo screen with ?demo=1).
-import * as engine from '../engine';
 import { bootEngine, engineApp, fetchTransport, game, type HttpTransport } from '../engine';
 import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop, useCanvasCapture } from '../engine/dom';
 import { AdOverlay } from '../host/dom/AdOverlay';
@@ -83,7 +82,6 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
   }
   const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e) });
   running = { renderer, stopLoop };
-  if (opts.e2e) (window as unknown as { __engine: unknown }).__engine = { ...engine, renderer };
 }
 
 function setStatus(text: string): void {

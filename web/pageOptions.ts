@@ -6,8 +6,6 @@ import type { AdOutcome, HostOptions } from '../host/SimulatedHost';
 export interface PageOptions {
   host: HostOptions;
   view: { width: number; height: number };
-  /** the page exposes the engine to browser tests */
-  e2e: boolean;
   /** the engine demo screen instead of the game */
   demo: boolean;
 }
@@ -73,5 +71,5 @@ export function pageOptions(search: string): PageOptions {
   if (model) host.phoneModel = model;
   const version = q.get('version');
   if (version) host.versionName = version;
-  return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false, demo: flag(q.get('demo')) ?? false };
+  return { host, view: view(q.get('view')), demo: flag(q.get('demo')) ?? false };
 }

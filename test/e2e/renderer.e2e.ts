@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2e, eventually, openPage } from './harness';
 
-// The page with ?e2e=1 exposes the engine as window.__engine; each test builds its own scene.
+// The test-only page web/testpages/renderer.html puts the engine on window.__engine; each test
+// builds its own scene there. The game's own page carries no such switch.
 type Engine = typeof import('../../engine') & { renderer: import('../../engine/dom').DomRenderer };
 declare global {
   interface Window {
@@ -12,7 +13,8 @@ declare global {
 }
 
 async function freshScene(page: Page, baseUrl: string): Promise<void> {
-  await openPage(page, baseUrl, '?e2e=1&demo=1');
+  await page.goto(`${baseUrl}/testpages/renderer.html`);
+  await page.waitForFunction(() => !!window.__engine, null, { timeout: 10_000 });
   await page.evaluate(() => {
     window.__engine.director.runEmptyScene('Test');
     window.__engine.renderer.render();
@@ -252,4 +254,14 @@ e2e('a camera reads back the placeholder art, rows from the bottom', async ({ pa
   assert.deepEqual(px.inside, [255, 0, 0, 255]);
   assert.equal(px.outside[3], 0);
   assert.equal(px.above[3], 0);
+});
+
+e2e('the game page has no test switch: ?e2e=1 puts nothing on window and the host callbacks stay out of reach', async ({ page, baseUrl }) => {
+  await openPage(page, baseUrl, '?e2e=1&demo=1');
+  const reach = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const names = ['__engine', 'Global', 'UtilityG', 'WXManagerG', 'WXManager', 'MyAdManagerG', 'DuoyouManagerG', 'XianWanManagerG', 'TaojinManagerG'];
+    return names.filter((n) => w[n] !== undefined);
+  });
+  assert.deepEqual(reach, []);
 });

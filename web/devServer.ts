@@ -11,6 +11,8 @@ import { installPlayerOps } from '../server/ops/index';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PAGE_DIR = resolve(here, '../dist/web');
+/** test-only pages, built and served for the browser tests alone */
+export const TEST_PAGES_DIR = resolve(here, '../dist/testpages');
 export const DEFAULT_PORT = 8620;
 
 /** Builds web/ into dist/web. */
@@ -18,11 +20,18 @@ export async function buildPage(opts: { quiet?: boolean } = {}): Promise<void> {
   await build({ configFile: resolve(here, 'vite.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
 }
 
+/** Builds web/testpages/*.html into dist/testpages. */
+export async function buildTestPages(opts: { quiet?: boolean } = {}): Promise<void> {
+  await build({ configFile: resolve(here, 'vite.testpages.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
+}
+
 export interface DevServerOptions {
   /** 0 takes a free port */
   port?: number;
   keyDir?: string;
   pageDir?: string;
+  /** also serve the test-only pages of dist/testpages (browser tests only) */
+  testPages?: boolean;
   log?: (line: string) => void;
 }
 
@@ -40,6 +49,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   installPlayerOps(gameServer);
   const listening = await gameServer.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1');
   gameServer.serveStatic(opts.pageDir ?? PAGE_DIR);
+  if (opts.testPages) gameServer.serveStatic(TEST_PAGES_DIR);
   // the settings carry the client's keys: written to a private folder of this run only, never into the build
   const settingsDir = mkdtempSync(join(tmpdir(), 'songluo-settings-'));
   chmodSync(settingsDir, 0o700);

@@ -13,7 +13,7 @@ import { EditBox, Toggle } from '../widgets/Controls';
 import { ListView, PageView, ScrollView } from '../widgets/Scroll';
 import { Animation, Skeleton, WebView } from '../widgets/Media';
 import { Graphics } from '../widgets/Graphics';
-import { safeWebUrl, tintCss } from './placeholder';
+import { safeWebUrl, tintCss, tinted } from './placeholder';
 import type { ArtCatalogue } from './art';
 import { UI_KIT_CSS, applyRole } from './uiKit';
 
@@ -338,7 +338,7 @@ export class DomRenderer {
         e.classList.add('eng-missing');
       } else if (entry.ui) {
         e.dataset.art = `ui:${entry.ui}`;
-        applyRole(e, entry.ui, node.color);
+        applyRole(e, entry.ui, tinted(f.color, node.color));
         if (entry.picture) {
           const icon = this.layer(e, 'eng-icon');
           icon.classList.remove('eng-layer');

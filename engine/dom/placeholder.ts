@@ -17,6 +17,12 @@ export function frameInitials(name: string): string {
   return out.slice(0, 3);
 }
 
+/** The frame colour tinted by the node colour. */
+export function tinted(frame: Color, tint: Color): Color {
+  const m = (a: number, b: number) => Math.round((a * b) / 255);
+  return new Color(m(frame.r, tint.r), m(frame.g, tint.g), m(frame.b, tint.b));
+}
+
 /** The frame colour tinted by the node colour, as CSS. */
 export function tintCss(frame: Color, tint: Color): string {
   const m = (a: number, b: number) => Math.round((a * b) / 255);

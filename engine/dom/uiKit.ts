@@ -9,6 +9,8 @@ export type UiRole =
   | 'dim'
   | 'titlebar'
   | 'button'
+  /** a secondary button: its own light colour, dark captions */
+  | 'softbutton'
   | 'close'
   | 'tab'
   /** a card inside a panel: a slot, an item, a row's background */
@@ -25,7 +27,14 @@ export type UiRole =
   | 'grass'
   | 'locked'
   /** a speech or tip bubble */
-  | 'bubble';
+  | 'bubble'
+  /** a red ribbon that carries a title or an amount */
+  | 'banner'
+  /** the farm's ground */
+  | 'meadow'
+  /** the farm's stone path and its hedge */
+  | 'path'
+  | 'hedge';
 
 /** One palette for the whole page. Button tones are dark enough for white captions (≥ 4.5:1). */
 export const PALETTE = {
@@ -122,6 +131,11 @@ export const UI_KIT_CSS = `
 .ui-soil{border-radius:26px;background-image:radial-gradient(ellipse at 50% 40%,rgba(255,255,255,.12),rgba(0,0,0,.18));border:3px solid rgba(60,35,10,.45);box-shadow:inset 0 -6px 0 rgba(0,0,0,.18)}
 .ui-grass{border-radius:26px;background-image:radial-gradient(circle at 30% 30%,rgba(255,255,255,.18) 0 8%,transparent 9%),radial-gradient(circle at 70% 65%,rgba(255,255,255,.14) 0 6%,transparent 7%);border:3px solid rgba(30,80,20,.45)}
 .ui-locked{border-radius:14px;background-image:repeating-linear-gradient(45deg,rgba(255,255,255,.08) 0 8px,transparent 8px 16px)}
+.ui-softbutton{border-radius:999px;border:2px solid rgba(120,70,0,.35);box-shadow:0 3px 0 rgba(120,70,0,.25),inset 0 2px 0 rgba(255,255,255,.5)}
+.ui-meadow{border-radius:0;background-image:radial-gradient(circle at 20% 30%,rgba(255,255,255,.16) 0 3px,transparent 4px),radial-gradient(circle at 70% 75%,rgba(40,90,20,.18) 0 4px,transparent 5px);background-size:46px 46px,64px 64px}
+.ui-banner{border-radius:16px;background-color:${PALETTE.tones.red};background-image:linear-gradient(#d43a2a,${PALETTE.tones.red} 60%,#8f1313);border:3px solid #f6c453;box-shadow:0 3px 8px rgba(0,0,0,.3)}
+.ui-path{border-radius:0;background-color:#b9a27f;background-image:radial-gradient(ellipse 26px 12px at 25% 40%,#d8c6a4 60%,transparent 62%),radial-gradient(ellipse 22px 11px at 70% 65%,#cdb893 60%,transparent 62%);background-size:90px 44px;border-top:4px solid #8d7553}
+.ui-hedge{border-radius:40px;background-color:#3f8a2e;background-image:radial-gradient(circle at 50% 60%,#5aa843 0 45%,transparent 47%);background-size:44px 100%;box-shadow:inset 0 -6px 0 rgba(0,0,0,.2)}
 .ui-bubble{background-color:${PALETTE.paper};border:3px solid ${PALETTE.paperEdge};border-radius:18px;box-shadow:0 4px 10px rgba(0,0,0,.3)}
 `;
 
@@ -134,9 +148,12 @@ export function applyRole(e: HTMLElement, role: UiRole, tone: Color): void {
   e.dataset.ui = role;
   const hex = tone.toHex();
   switch (role) {
+    case 'panel':
+      e.style.backgroundColor = hex;
+      e.style.backgroundImage = `linear-gradient(${shade(hex, 0.25)}, ${hex} 40%)`;
+      break;
     case 'button':
     case 'titlebar':
-    case 'tab':
     case 'badge': {
       const t = PALETTE.tones[toneOf(tone)];
       e.style.backgroundColor = t;
@@ -145,6 +162,14 @@ export function applyRole(e: HTMLElement, role: UiRole, tone: Color): void {
     }
     case 'fill':
       e.style.backgroundColor = PALETTE.fill;
+      break;
+    case 'softbutton':
+    case 'tab':
+      e.style.backgroundColor = hex;
+      e.style.backgroundImage = `linear-gradient(${shade(hex, 0.3)}, ${hex} 60%)`;
+      break;
+    case 'meadow':
+      e.style.backgroundColor = hex;
       break;
     case 'dim':
     case 'plain':
@@ -155,8 +180,7 @@ export function applyRole(e: HTMLElement, role: UiRole, tone: Color): void {
       e.style.backgroundColor = hex;
       break;
     case 'tile':
-      // a tile keeps a light colour of its own; a dark one is a card on the palette's paper
-      if (isLight(tone)) e.style.backgroundColor = hex;
+      e.style.backgroundColor = hex;
       break;
     default:
       break;

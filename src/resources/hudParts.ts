@@ -36,7 +36,7 @@ export function panel(width: number, height: number, color = '#fbe7b8', y = 0): 
 }
 
 export function closeButton(x: number, y: number): NodeData {
-  return button('_btnClose', 'X', { x, y, width: 60, height: 60, color: '#c0392b' });
+  return button('_btnClose', null, { x, y, width: 60, height: 60, color: '#a82a1d' });
 }
 
 /** A fly icon: a flat sprite of the given frame. */

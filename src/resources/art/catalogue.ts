@@ -1,8 +1,8 @@
 // The one catalogue of the game's art: every sprite frame name -> a picture of the art set or a
 // style of the page's UI kit. The plain frame "panel" takes its role from the node that shows it.
-import { Button, ProgressBar, Skeleton, Sprite, SpriteType, Toggle, type Node, type SpriteFrame } from '../../../engine';
+import { Button, Label, ProgressBar, RichText, Skeleton, Sprite, SpriteType, Toggle, type Node, type SpriteFrame } from '../../../engine';
 import type { ArtCatalogue, ArtEntry } from '../../../engine/dom/art';
-import type { UiRole } from '../../../engine/dom/uiKit';
+import { isLight, type UiRole } from '../../../engine/dom/uiKit';
 import {
   ALLUSION_PICTURES,
   BUILDING_PICTURES,
@@ -19,8 +19,8 @@ import { skinColors } from '../spineSkins';
 const FRAME_ROLES: Record<string, UiRole> = {
   login_bg: 'plain',
   logo_bg: 'plain',
-  game_bg: 'grass',
-  game_bg2: 'grass',
+  game_bg: 'meadow',
+  game_bg2: 'meadow',
   btn_green: 'button',
   btn_yellow: 'button',
   btn_grey: 'button',
@@ -32,6 +32,8 @@ const FRAME_ROLES: Record<string, UiRole> = {
   progress_bar: 'fill',
   tile_normal: 'tile',
   tile_select: 'titlebar',
+  share_banner: 'banner',
+  superRedBg: 'banner',
 };
 
 const pic = (picture: string): ArtEntry => ({ picture });
@@ -48,6 +50,9 @@ export function frameArt(name: string): ArtEntry | null {
     // the growing stage of every crop is a sprout; the ripe one is the crop itself
     return pic(m[2] === '1' ? 'seedling' : p);
   }
+  // on the farm the street and the hedge are strips across the scene; in the lists, pictures
+  m = /^(street|hedge)(\d+)$/.exec(name);
+  if (m && Number(m[2]) >= 1 && Number(m[2]) <= 10) return ui(m[1] === 'street' ? 'path' : 'hedge');
   m = /^(?:build_)?(street|hedge|bulletin|stone_bridge|stock)(\d+)$/.exec(name);
   if (m) {
     const p = BUILDING_PICTURES[m[1]!]?.[Number(m[2]) - 1];
@@ -88,14 +93,16 @@ export function panelRole(node: Node): UiRole {
   if (name === '_btnLand') return 'soil';
   if (name === '_nodFlower') return 'soil';
   if (name === '_nodGrass') return 'grass';
-  if (/Lock\d*$/.test(name) || name === '_nodLock') return 'locked';
+  if (/^_nod(Lock\d*|BigLock)$/.test(name)) return 'locked';
+  if (/^_nodBtnBg/.test(name)) return 'tab';
   if (/^_nodRedDot|Reddot/.test(name)) return 'badge';
   if (/TipsBg$|^_nodTips/.test(name)) return 'bubble';
   if (node.getComponent(ProgressBar)) return 'track';
   if (hasFill(node)) return 'fill';
   if (node.getComponent(Button) || node.getComponent(Toggle)) {
     if (/^(New Sprite|_nodItem|_btnOrderItem\d|_nodGoldWithdraw|_nodTixian)$/.test(name)) return name.startsWith('_nod') && name !== '_nodItem' ? 'titlebar' : 'tile';
-    return 'button';
+    // a button in a light colour is a secondary one, with dark captions
+    return isLight(node.color) ? 'softbutton' : 'button';
   }
   if (name === 'bg' || /^(_sprBg|_nodBg\d*|bgNow|bgGray|window)$/.test(name)) return node.width >= 300 && node.height >= 200 ? 'panel' : 'row';
   if (/^_nodCropItem\d|Item\d*$/.test(name)) return 'row';
@@ -113,8 +120,9 @@ export function artFor(frame: SpriteFrame, node: Node): ArtEntry | null {
   if (frame.name !== 'panel') return frameArt(frame.name);
   // a walker's figure: the skin data tints it
   if (node.getComponent(Skeleton)) return figureOf(node) ?? pic('person-standing');
+  // a picture stands alone; a shape that carries texts is a kit shape
   const p = NODE_PICTURES[node.name];
-  if (p) return pic(p);
+  if (p && !node.children.some((c) => c.getComponent(Label) || c.getComponent(RichText))) return pic(p);
   const role = panelRole(node);
   const icon = BUTTON_ICONS[node.name];
   return ui(role, icon);

@@ -47,11 +47,9 @@ export const FRAME_PICTURES: Record<string, string> = {
   tick: 'check-mark-button',
   head_default: 'smiling-face-with-smiling-eyes',
   welfare: 'wrapped-gift',
-  share_banner: 'red-envelope',
   gameCoin1: 'coin',
   gameCoin2: 'coin',
   gameCoin3: 'money-bag',
-  superRedBg: 'red-envelope',
   build_item_sel: 'check-mark-button',
   icon: 'red-envelope',
   prize1: 'red-envelope',
@@ -117,7 +115,6 @@ export const NODE_PICTURES: Record<string, string> = {
   _nodBulletin: 'placard',
   _nodStoneBridge: 'bridge-at-night',
   _nodHouse: 'house',
-  _nodStreet: 'motorway',
 };
 
 /** Icons on feature buttons: the HUD's and the farm's buttons that open a screen. */
@@ -126,8 +123,6 @@ export const BUTTON_ICONS: Record<string, string> = {
   _btnYaolu: 'teapot',
   _btnOrder: 'clipboard',
   _btnTujian: 'scroll',
-  _btnShiwan: 'video-game',
-  _btnJiedong: 'ice',
   _btnHeadbg2: 'gear',
   _btnInvite: 'handshake',
   _btnLianYao: 'teapot',

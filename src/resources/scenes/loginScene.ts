@@ -14,7 +14,7 @@ function linkButton(name: string, s: string, x: number): NodeData {
     width: 150,
     height: 40,
     components: [{ type: 'Button' }],
-    children: [text('text', s, 0, 0, 24, 150, '#2f6fd6')],
+    children: [text('text', s, 0, 0, 24, 150, '#1f56b0')],
   };
 }
 

@@ -9,7 +9,7 @@ const source = (n: number, y: number): NodeData =>
   node(`_nodTJ${n}`, { y }, [
     sprite(`_nodCropTJ${n}`, { x: -200, width: 200, height: 200 }),
     label(`_labTJ${n}`, '', 26, { x: -20, width: 220 }),
-    button(`_btnSeed${n}`, '去种植', { x: 180, width: 140, height: 56, color: '#27ae60' }),
+    button(`_btnSeed${n}`, '去种植', { x: 180, width: 140, height: 56, color: '#1c7a43' }),
     button(`_btnPeople${n}`, '去看看', { x: 180, width: 140, height: 56, color: '#2980b9' }),
   ]);
 

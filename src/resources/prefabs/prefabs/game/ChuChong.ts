@@ -21,7 +21,7 @@ export default {
       width: 280,
       height: 84,
       color: '#f0a020',
-      components: [{ type: 'Sprite' }, { type: 'Button' }],
+      components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'Button' }],
       children: [label('_labBtndes', '', 28, { width: 220, color: '#ffffff' }), sprite('_nodLogo', { x: -110, width: 44, height: 44, color: '#ffffff' })],
     },
     closeButton(260, 250),

@@ -24,7 +24,7 @@ export function blackBg(): NodeData {
 }
 
 export function closeButton(x: number, y: number): NodeData {
-  return button('_btnClose', 'X', { x, y, width: 60, height: 60, color: '#c0392b' });
+  return button('_btnClose', null, { x, y, width: 60, height: 60, color: '#a82a1d' });
 }
 
 /** One plot: the soil with its crop and countdown, the locked grass, and one button per action. */
@@ -34,26 +34,27 @@ export default {
   height: 170,
   components: [{ type: 'GameItem' }],
   children: [
-    button('_btnLand', null, { width: 240, height: 170, color: '#b5874f' }),
-    sprite('_nodGrass', { width: 240, height: 170, color: '#6aa84f' }, [
-      button('_btnUnLock', '点我解锁', { y: -10, width: 150, height: 56, color: '#e69138' }),
+    // the soil keeps the plot's top 40 units for its one action button
+    button('_btnLand', null, { y: -18, width: 232, height: 130, color: '#9c6b3c' }),
+    sprite('_nodGrass', { y: -18, width: 232, height: 130, color: '#6aa84f' }, [
+      button('_btnUnLock', '点我解锁', { width: 150, height: 52, color: '#e69138' }),
     ]),
-    sprite('_nodFlower', { width: 220, height: 150, color: '#7f5a35' }, [
-      sprite('_sprFlower', { y: 30, width: 120, height: 120 }),
-      { name: '_btnFlower', y: 30, width: 120, height: 120, components: [{ type: 'Button' }] },
+    sprite('_nodFlower', { y: -18, width: 212, height: 116, color: '#7f5a35' }, [
+      sprite('_sprFlower', { y: 14, width: 92, height: 92 }),
+      { name: '_btnFlower', y: 14, width: 92, height: 92, components: [{ type: 'Button' }] },
     ]),
-    sprite('_nodeShadow', { y: -40, width: 160, height: 30, color: '#3d2b1a', opacity: 120 }),
-    sprite('_nodFlowerTime', { y: -70, width: 150, height: 34, color: '#4a3520' }, [
-      { name: '_sprJindu', x: -73, anchorX: 0, width: 146, height: 28, color: '#6cc04a', components: [{ type: 'Sprite', props: { ...PANEL, type: 3, fillRange: 0 } }] },
-      label('_labFlowerTime', '00:00', 22, { width: 140, color: '#ffffff' }),
+    sprite('_nodeShadow', { y: -46, width: 120, height: 18, color: '#3d2b1a', opacity: 120 }),
+    sprite('_nodFlowerTime', { y: -62, width: 150, height: 30, color: '#4a3520' }, [
+      { name: '_sprJindu', x: -73, anchorX: 0, width: 146, height: 24, color: '#6cc04a', components: [{ type: 'Sprite', props: { ...PANEL, type: 3, fillRange: 0 } }] },
+      label('_labFlowerTime', '00:00', 22, { width: 140, height: 28, color: '#ffffff' }),
     ]),
-    button('_btnBozhong', '播种', { y: 90, width: 120, height: 56 }),
-    button('_btnJasu', '加速', { y: 90, width: 120, height: 56, color: '#3d85c6' }),
-    button('_btnCaizhai', '丰收', { y: 90, width: 120, height: 56, color: '#6aa84f' }),
-    button('_btnBig', '大丰收', { y: 90, width: 120, height: 56, color: '#e06666' }),
-    button('_btnChuchong', '除虫', { y: 90, width: 120, height: 56, color: '#8e7cc3' }),
-    button('_btnWater', '浇水', { y: 90, width: 120, height: 56, color: '#45818e' }),
-    { name: '_skeBozhong', y: 20, width: 200, height: 160, components: [{ type: 'Skeleton', props: { durations: { Show: 1 } } }] },
+    button('_btnBozhong', '播种', { y: 64, width: 110, height: 40 }),
+    button('_btnJasu', '加速', { y: 64, width: 110, height: 40, color: '#3d85c6' }),
+    button('_btnCaizhai', '丰收', { y: 64, width: 110, height: 40, color: '#6aa84f' }),
+    button('_btnBig', '大丰收', { y: 64, width: 110, height: 40, color: '#e06666' }),
+    button('_btnChuchong', '除虫', { y: 64, width: 110, height: 40, color: '#8e7cc3' }),
+    button('_btnWater', '浇水', { y: 64, width: 110, height: 40, color: '#45818e' }),
+    { name: '_skeBozhong', y: 0, width: 200, height: 130, components: [{ type: 'Skeleton', props: { durations: { Show: 1 } } }] },
     { name: '_nodGuide', width: 220, height: 150 },
   ],
 } satisfies NodeData;

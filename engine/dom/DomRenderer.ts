@@ -13,6 +13,7 @@ import { EditBox, Toggle } from '../widgets/Controls';
 import { ListView, PageView, ScrollView } from '../widgets/Scroll';
 import { Animation, Skeleton, WebView } from '../widgets/Media';
 import { Graphics } from '../widgets/Graphics';
+import { Mask } from '../widgets/Mask';
 import { safeWebUrl, tintCss, tinted } from './placeholder';
 import type { ArtCatalogue } from './art';
 import { UI_KIT_CSS, applyRole } from './uiKit';
@@ -45,7 +46,7 @@ const CSS = `
 .eng-sprite{border-radius:6%;background-size:cover;background-position:center}
 .eng-pic{background:center/contain no-repeat;border-radius:0}
 .eng-icon{position:absolute;top:12%;bottom:12%;left:6%;width:34%;background:center/contain no-repeat}
-.eng-missing{background:repeating-linear-gradient(45deg,rgba(255,0,160,.35) 0 6px,transparent 6px 12px);outline:2px dashed #f0a}
+.eng-missing{background-image:repeating-linear-gradient(45deg,rgba(255,0,160,.35) 0 6px,transparent 6px 12px);outline:2px dashed #f0a}
 .eng-node[data-pressed="true"]{filter:brightness(.78)}
 .eng-node[data-interactable="false"]{filter:grayscale(.6)}
 .eng-input{font-family:inherit;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
@@ -254,7 +255,7 @@ export class DomRenderer {
   private syncFlags(node: Node, rec: Rec): void {
     const btn = node.getComponent(Button);
     const tog = node.getComponent(Toggle);
-    const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView));
+    const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView) || node.getComponent(Mask));
     const sk = node.getComponent(Skeleton);
     const an = node.getComponent(Animation);
     // only what would take a touch in the engine catches the pointer, so a page click lands where the engine hits
@@ -336,6 +337,7 @@ export class DomRenderer {
         // a frame the catalogue lacks shows as such, and the layout check names it
         e.dataset.art = 'missing';
         e.classList.add('eng-missing');
+        e.style.backgroundColor = tintCss(f.color, node.color);
       } else if (entry.ui) {
         e.dataset.art = `ui:${entry.ui}`;
         applyRole(e, entry.ui, tinted(f.color, node.color));
@@ -400,6 +402,8 @@ export class DomRenderer {
     const e = this.layer(into, 'eng-text');
     const wrap = node.width > 0 && label.overflow !== Overflow.NONE;
     if (label.overflow === Overflow.CLAMP) e.classList.add('eng-text-clamp');
+    // the box grows with its text
+    if (label.overflow === Overflow.RESIZE_HEIGHT) e.dataset.grow = 'true';
     e.style.justifyContent =
       label.horizontalAlign === HorizontalAlign.LEFT ? 'flex-start' : label.horizontalAlign === HorizontalAlign.RIGHT ? 'flex-end' : 'center';
     e.style.textAlign = ['left', 'center', 'right'][label.horizontalAlign] ?? 'center';

@@ -26,6 +26,8 @@ export type UiRole =
   | 'soil'
   | 'grass'
   | 'locked'
+  /** a lit window: everything around it is dimmed, the window itself stays clear */
+  | 'spotlight'
   /** a speech or tip bubble */
   | 'bubble'
   /** a red ribbon that carries a title or an amount */
@@ -49,7 +51,7 @@ export const PALETTE = {
   fill: '#3f9b2f',
   dim: 'rgba(20, 14, 8, .6)',
   tones: {
-    orange: '#c2410c',
+    orange: '#ad3a0a',
     red: '#b91c1c',
     green: '#2b7a0b',
     blue: '#1d5fa8',
@@ -136,6 +138,7 @@ export const UI_KIT_CSS = `
 .ui-banner{border-radius:16px;background-color:${PALETTE.tones.red};background-image:linear-gradient(#d43a2a,${PALETTE.tones.red} 60%,#8f1313);border:3px solid #f6c453;box-shadow:0 3px 8px rgba(0,0,0,.3)}
 .ui-path{border-radius:0;background-color:#b9a27f;background-image:radial-gradient(ellipse 26px 12px at 25% 40%,#d8c6a4 60%,transparent 62%),radial-gradient(ellipse 22px 11px at 70% 65%,#cdb893 60%,transparent 62%);background-size:90px 44px;border-top:4px solid #8d7553}
 .ui-hedge{border-radius:40px;background-color:#3f8a2e;background-image:radial-gradient(circle at 50% 60%,#5aa843 0 45%,transparent 47%);background-size:44px 100%;box-shadow:inset 0 -6px 0 rgba(0,0,0,.2)}
+.ui-spotlight{border-radius:18px;background:transparent !important;box-shadow:0 0 0 4px rgba(255,236,150,.9),0 0 0 3000px rgba(10,8,4,.62)}
 .ui-bubble{background-color:${PALETTE.paper};border:3px solid ${PALETTE.paperEdge};border-radius:18px;box-shadow:0 4px 10px rgba(0,0,0,.3)}
 `;
 

@@ -1,7 +1,7 @@
 // Test-only page: shows any prefab or scene of the client alone, with sample data, drawn by the
 // page renderer with the game's art catalogue, so a browser test can check and photograph it.
 // The screens' own components stay out: each prefab is its data, put in a typical state here.
-import { Label, MemoryStorage, RichText, Sprite, bootEngine, director, instantiateData, spriteFrameAt, type Node, type NodeData } from '../../engine';
+import { Color, Label, MemoryStorage, RichText, Sprite, bootEngine, director, instantiateData, spriteFrameAt, type Node, type NodeData } from '../../engine';
 import { DomRenderer, startPageLoop } from '../../engine/dom';
 import { registerResources } from '../../src/resources';
 import { artCatalogue } from '../../src/resources/art/catalogue';
@@ -12,7 +12,7 @@ import '../fonts';
 /** Component types of the engine: kept; the screens' own components are left out. */
 const ENGINE_TYPES = new Set([
   'Label', 'RichText', 'Sprite', 'Button', 'BlockInputEvents', 'ProgressBar', 'Slider', 'Toggle', 'ToggleContainer', 'EditBox',
-  'ScrollView', 'PageView', 'ListView', 'WebView', 'Skeleton', 'Animation', 'ParticleSystem', 'Graphics', 'QRCodeView', 'Canvas',
+  'ScrollView', 'PageView', 'ListView', 'WebView', 'Skeleton', 'Animation', 'ParticleSystem', 'Graphics', 'QRCodeView', 'Canvas', 'Mask',
 ]);
 
 function engineOnly(data: NodeData): NodeData {
@@ -55,7 +55,13 @@ function applyState(root: Node, screen: Screen): void {
     if (rich && rich.string === '') rich.string = '示例';
     const sprite = n.getComponent(Sprite);
     // icons the screen sets at run time: a crop of the set
-    if (sprite && !sprite.spriteFrame && /^_(spr|nod)/.test(n.name) && /Icon|Seed|Crop|Flower|Logo|Img|Head|icon/.test(n.name)) sprite.spriteFrame = spriteFrameAt('texture/garGame#crop_3');
+    const blank = !sprite?.spriteFrame || (sprite.spriteFrame.name === 'panel' && n.color.toHex() === '#ffffff' && n.children.length === 0);
+    if (sprite && blank && /^_(spr|nod)/.test(n.name) && /Icon|Seed|Crop|Flower|Logo|Img|Head|icon|Build|Land/.test(n.name)) sprite.spriteFrame = spriteFrameAt('texture/garGame#crop_3');
+    // the popup opener darkens the backdrop
+    if (n.name === '_nodBlackBg') {
+      n.color = Color.fromHex('#000000');
+      n.opacity = 200;
+    }
   }
   for (const p of screen.hide ?? []) {
     const n = find(root, p);
@@ -113,7 +119,7 @@ function show(name: string): string {
   else root.setPosition(360, 640);
   // a part of a screen (a row, a cell) is shown on the popup paper it sits on in the game
   if ((root.width < 720 || root.height < 1280) && !screen.bare) {
-    const paper = instantiateData({ name: 'paper', x: 360, y: 640, width: 720, height: 1280, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] });
+    const paper = instantiateData({ name: 'paper', x: 360, y: 640, width: 720, height: 1280, color: screen.paper ?? '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] });
     scene.addChild(paper);
   }
   scene.addChild(root);

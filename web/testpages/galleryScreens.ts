@@ -10,6 +10,8 @@ export interface Screen {
   skip?: boolean;
   /** shown on the bare stage, not on popup paper (effects over the farm) */
   bare?: boolean;
+  /** the colour of what the part sits on in its screen (default: popup paper) */
+  paper?: string;
   hide?: string[];
   show?: string[];
   text?: Record<string, string>;
@@ -40,7 +42,57 @@ function plot(make: (path: string) => Node, state: 'locked' | 'empty' | 'growing
   return n;
 }
 
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 export const SCREENS: Screen[] = [
+  // long texts as the game shows them: an allusion's story, a withdrawal's message, a toast
+  {
+    name: 'prefabs/game/BaicaoDetails',
+    hide: ['_nodTJ1/_btnPeople1', '_nodTJ2/_btnPeople2'],
+    text: {
+      _labTitle: '陆羽著经',
+      _labDes: '陆羽自幼被寺中禅师收养，在寺里学会了煮茶。长大后他走遍各地茶山，拜访茶农，品鉴泉水，历时二十余年写成《茶经》三卷，详细记述了茶的起源、采制、煮饮与器具，被后人尊为“茶圣”。',
+    },
+  },
+  // the invite hub's ticker runs over its red strip
+  { name: 'prefabs/commonMode/share/InviteScrollItem', paper: '#a8321f', text: { Label: '用户1234邀请好友获得了5.00元' } },
+  { name: 'prefabs/common/NoticeTip', text: { _ricContent: '提现申请已提交，预计1-3个工作日内到账，请留意微信零钱的到账通知。' } },
+  { name: 'prefabs/common/ToastTips', text: { _labText: '金币不足，完成订单可以获得更多金币，快去种植吧！' } },
+  // the screens show one of these buttons at a time
+  { name: 'prefabs/Alert/FieldItem', hide: ['_btnMaxLevel', '_btnUnlock'] },
+  { name: 'prefabs/game/BuildManagerItemNew', hide: ['_btnUnlock'] },
+  { name: 'prefabs/game/MaterialsNotEnoughItem', hide: ['_btnYwc'] },
+  { name: 'prefabs/game/UseBuild', hide: ['_btnHadUse'] },
+  { name: 'prefabs/game/MyHouse', hide: ['_btnYF/_nodBtnBgYF'] },
+  { name: 'prefabs/game/BuildManager', hide: ['_btnYF/_nodBtnBgYF'] },
+  {
+    name: 'prefabs/commonMode/withdraw/RedWithdraw',
+    hide: range(5).flatMap((n) => [`dailyList/_nodDaily${n}/_btnDailyKLQ${n}`, `dailyList/_nodDaily${n}/_btnDailyYWC${n}`]),
+  },
+  // the summary lays out the rows it shows; a red packet and a crop here
+  { name: 'prefabs/garRedPacket/CongratsObtain', hide: ['_nodLayout/_nodGold', '_nodLayout/_nodCoin', '_nodLayout/_nodCrop'] },
+  // pages with their data arrived
+  { name: 'prefabs/commonMode/withdraw/MoneyWithdraw', hide: ['_nodBlock'] },
+  { name: 'prefabs/commonMode/withdraw/GoldCoin', hide: ['_nodBlock'] },
+  {
+    name: 'prefabs/game/GameItem',
+    hide: ['_btnBozhong', '_btnCaizhai', '_btnBig', '_btnChuchong', '_btnWater', '_nodGrass'],
+    frame: { '_nodFlower/_sprFlower': 'texture/cropAni#crop_2-1' },
+  },
+  {
+    name: 'prefabs/game/GameGuide',
+    show: ['allGuideNode'],
+    hide: ['allGuideNode/touchNode'],
+    text: { 'allGuideNode/nodTipsBg/richTips': '点击空地，开始种植' },
+    arrange(root) {
+      // step 2: the first plot lit, the bubble above it
+      const mask = root.getChildByPath('allGuideNode/nodMask')!;
+      mask.setPosition(-160, 30);
+      mask.setContentSize(240, 170);
+      root.getChildByPath('allGuideNode/nodTipsBg')!.setPosition(-100, 330);
+      root.getChildByPath('allGuideNode/nodHand')!.setPosition(-130, 30);
+    },
+  },
   {
     name: 'farm',
     compose: 'scenes/gameScene',

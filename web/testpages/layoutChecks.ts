@@ -26,6 +26,23 @@ function visible(el: Element): boolean {
   return true;
 }
 
+/** The part of a rectangle that clipping ancestors (scroll views, masks) leave on screen; null when none. */
+function clipped(el: Element, r: DOMRect): DOMRect | null {
+  let left = r.left;
+  let top = r.top;
+  let right = r.right;
+  let bottom = r.bottom;
+  for (let e = el.parentElement; e; e = e.parentElement) {
+    if (!e.classList.contains('eng-node') || getComputedStyle(e).overflow !== 'hidden') continue;
+    const c = e.getBoundingClientRect();
+    left = Math.max(left, c.left);
+    top = Math.max(top, c.top);
+    right = Math.min(right, c.right);
+    bottom = Math.min(bottom, c.bottom);
+  }
+  return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null;
+}
+
 function pathOf(el: Element): string {
   return el.closest<HTMLElement>('[data-path]')?.dataset.path ?? '?';
 }
@@ -108,15 +125,18 @@ export function checkLayout(root: HTMLElement, stage: HTMLElement): LayoutProble
     const labels = Array.from(root.querySelectorAll<HTMLElement>('.eng-text')).filter((e) => visible(e) && e.textContent?.trim());
     const rects = new Map<HTMLElement, DOMRect>();
     for (const e of labels) {
-      const t = textRect(e);
+      const whole = textRect(e);
+      const t = whole ? clipped(e, whole) : null;
       if (!t) continue;
       rects.set(e, t);
       const box = e.getBoundingClientRect();
-      const clipped = getComputedStyle(e).overflow === 'hidden' && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
+      const cut = getComputedStyle(e).overflow === 'hidden' && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1);
       const node = e.closest('.eng-node') as HTMLElement;
       // a label without a box of its own (width 0) is sized by its text
       const sized = node.getBoundingClientRect().width > 1;
-      if (sized && (!inside(t, box) || clipped)) problems.push({ kind: 'overflow', what: `${pathOf(e)}: "${e.textContent!.trim().slice(0, 30)}"` });
+      const grows = e.dataset.grow === 'true';
+      const fits = grows ? t.left >= box.left - TOLERANCE && t.right <= box.right + TOLERANCE : inside(t, box);
+      if (sized && (!fits || cut)) problems.push({ kind: 'overflow', what: `${pathOf(e)}: "${e.textContent!.trim().slice(0, 30)}"` });
       const ink = parseColor(getComputedStyle(e).color);
       const under = colourUnder(t.left + t.width / 2, t.top + t.height / 2, e, stage);
       if (under === 'picture') problems.push({ kind: 'contrast', what: `${pathOf(e)}: text over a picture` });
@@ -140,10 +160,11 @@ export function checkLayout(root: HTMLElement, stage: HTMLElement): LayoutProble
       const panelNode = panel.closest('.eng-node')!;
       for (const e of Array.from(root.querySelectorAll<HTMLElement>(':scope > .eng-node'))) {
         if (e === panelNode || e.dataset.name === '_nodBlackBg' || !visible(e)) continue;
-        for (const part of [e, ...Array.from(e.querySelectorAll<HTMLElement>('.eng-sprite,.eng-text'))]) {
+        for (const part of Array.from(e.querySelectorAll<HTMLElement>('.eng-sprite,.eng-text'))) {
           if (!visible(part)) continue;
-          const r = part.classList.contains('eng-text') ? textRect(part) : part.getBoundingClientRect();
-          if (r && r.width > 0 && !inside(r, frame, 3)) {
+          const whole = part.classList.contains('eng-text') ? textRect(part) : part.getBoundingClientRect();
+          const r = whole ? clipped(part, whole) : null;
+          if (r && !inside(r, frame, 3)) {
             problems.push({ kind: 'outside-panel', what: pathOf(part) });
             break;
           }

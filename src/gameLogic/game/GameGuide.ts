@@ -144,7 +144,13 @@ export class GameGuide extends Component {
     const look = STEPS[step];
     if (this.nodTipsBg) {
       this.nodTipsBg.active = true;
-      this.nodTipsBg.setPosition(look?.bubbleX ?? centre.x, centre.y + (look ? look.bubbleY : TIP_ABOVE_WINDOW));
+      // the bubble stays whole inside the view, wherever its window lies
+      const size = sys.getVisibleSize();
+      const bx = (size.width - this.nodTipsBg.width) / 2;
+      const by = (size.height - this.nodTipsBg.height) / 2;
+      const x = look?.bubbleX ?? centre.x;
+      const y = centre.y + (look ? look.bubbleY : TIP_ABOVE_WINDOW);
+      this.nodTipsBg.setPosition(Math.max(-bx, Math.min(bx, x)), Math.max(-by, Math.min(by, y)));
     }
     if (this.touchNode) this.touchNode.active = false;
     this.setBlock(false);

@@ -89,6 +89,7 @@ function isCloseName(name: string): boolean {
 export function panelRole(node: Node): UiRole {
   const name = node.name;
   if (name === '_nodBlackBg') return 'dim';
+  if (name === 'nodMask') return 'spotlight';
   if (isCloseName(name)) return 'close';
   if (name === '_btnLand') return 'soil';
   if (name === '_nodFlower') return 'soil';
@@ -96,7 +97,7 @@ export function panelRole(node: Node): UiRole {
   if (/^_nod(Lock\d*|BigLock)$/.test(name)) return 'locked';
   if (/^_nodBtnBg/.test(name)) return 'tab';
   if (/^_nodRedDot|Reddot/.test(name)) return 'badge';
-  if (/TipsBg$|^_nodTips/.test(name)) return 'bubble';
+  if (/TipsBg$|^_nodTips|^nodTipsBg$/.test(name)) return 'bubble';
   if (node.getComponent(ProgressBar)) return 'track';
   if (hasFill(node)) return 'fill';
   if (node.getComponent(Button) || node.getComponent(Toggle)) {
@@ -104,7 +105,7 @@ export function panelRole(node: Node): UiRole {
     // a button in a light colour is a secondary one, with dark captions
     return isLight(node.color) ? 'softbutton' : 'button';
   }
-  if (name === 'bg' || /^(_sprBg|_nodBg\d*|bgNow|bgGray|window)$/.test(name)) return node.width >= 300 && node.height >= 200 ? 'panel' : 'row';
+  if (name === 'bg' || /^(_sprBg|_sprRedBg|_nodBg\d*|bgNow|bgGray|window)$/.test(name)) return node.width >= 300 && node.height >= 200 ? 'panel' : 'row';
   if (/^_nodCropItem\d|Item\d*$/.test(name)) return 'row';
   return 'tile';
 }

@@ -14,6 +14,6 @@ export default {
     label('_labMessage', '', 22, { x: -70, y: -20, width: 180, color: '#74481f' }),
     sprite('_sprImg', { x: 60, y: -20, width: 50, height: 50 }, [], 'texture/luckyPrize#lucky_task_red_s'),
     node('_nodMoney', { x: 60, y: 30 }, [label('money', '含红包', 20, { width: 100, color: '#a82a1d' })]),
-    button('_btnUp', '领取', { x: 200, width: 140, height: 64, color: '#1c7a43' }, [sprite('videoIcon', { x: -50, width: 30, height: 30, color: '#ffffff' })]),
+    button('_btnUp', '领取', { x: 200, width: 140, height: 64, color: '#17663a' }, [sprite('videoIcon', { x: -50, width: 30, height: 30, color: '#ffffff' })]),
   ],
 } satisfies NodeData;

@@ -31,7 +31,7 @@ export default {
       label('waitTitle', '微信待收款', 24, { y: 20, width: 180 }),
       label('waitAmount', '100元', 30, { y: -20, width: 180, color: '#a82a1d' }),
     ]),
-    button('_btnWithdraw', '提现', { x: 200, y: 320, width: 140, height: 56, color: '#1c7a43' }),
+    button('_btnWithdraw', '提现', { x: 200, y: 320, width: 140, height: 56, color: '#17663a' }),
     {
       // whole cards only: nothing clips the list
       name: 'layout',

@@ -1,5 +1,6 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../gameLogic/game/GameItem';
+import { caption, wraps } from '../../../hudParts';
 
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'zIndex' | 'anchorX' | 'anchorY'>>;
 
@@ -7,15 +8,15 @@ const PANEL = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
 
 // builders shared by the plot prefabs
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
-  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
+  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize, ...wraps(fontSize, place.height) } }] };
 }
 
 export function sprite(name: string, place: Place = {}, children?: NodeData[]): NodeData {
   return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props: PANEL }], ...(children ? { children } : {}) };
 }
 
-export function button(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = caption === null ? children : [label('caption', caption, 26, { width: (place.width ?? 160) - 16, color: '#ffffff' }), ...children];
+export function button(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
+  const kids = text === null ? children : [caption(text, 26, place), ...children];
   return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: PANEL }, { type: 'Button' }], children: kids };
 }
 

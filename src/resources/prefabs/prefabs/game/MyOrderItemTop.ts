@@ -1,5 +1,6 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../gameLogic/game/MyOrderItemTop';
+import { caption, wraps } from '../../../hudParts';
 
 /** a plain frame that takes its node's colour */
 const PANEL = { type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } };
@@ -8,15 +9,15 @@ type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 
 
 // small builders shared by the order and seed prefabs
 export function lab(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
-  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
+  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize, ...wraps(fontSize, place.height) } }] };
 }
 
 export function spr(name: string, place: Place = {}, children?: NodeData[]): NodeData {
   return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite' }], ...(children ? { children } : {}) };
 }
 
-export function btn(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = caption === null ? children : [lab('caption', caption, 28, { width: (place.width ?? 200) - 20, color: '#ffffff' }), ...children];
+export function btn(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
+  const kids = text === null ? children : [caption(text, 28, { width: 200, height: 80, ...place }), ...children];
   return { name, width: 200, height: 80, color: '#f0a020', ...place, components: [PANEL, { type: 'Button' }], children: kids };
 }
 

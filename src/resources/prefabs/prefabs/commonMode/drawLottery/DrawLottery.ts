@@ -16,7 +16,8 @@ function reel(r: number): NodeData {
   for (let k = 1; k <= SYMBOL_COUNT; k++) {
     items.push(sprite(`_nodItem${r}_${k}`, { y: symbolY(k, FIRST_TARGETS[r - 1]), width: 120, height: 120 }, [], `texture/luckyPrize#prize${k}`));
   }
-  return node(`reel${r}`, { x: REEL_X[r - 1], y: 80, width: 150, height: 140 }, items);
+  // the window shows one symbol of the strip
+  return { ...node(`reel${r}`, { x: REEL_X[r - 1], y: 80, width: 150, height: 140 }, items), components: [{ type: 'Mask' }] };
 }
 
 export default {
@@ -40,7 +41,7 @@ export default {
     ...Array.from({ length: REEL_COUNT }, (_, i) => reel(i + 1)),
     {
       name: '_aniYaogan',
-      x: 300,
+      x: 284,
       y: 80,
       width: 40,
       height: 200,

@@ -39,6 +39,6 @@ export default {
     label('_labVideoMsg', '', 22, { y: -170, width: 560, color: '#ffe9a8' }),
     button('_btnPlay', '红包解冻', { y: -270, width: 300, height: 90, color: '#d99a00' }, [sprite('videoIcon', { x: -115, width: 40, height: 40, color: '#ffffff' })]),
     button('_btnGuize', '规则', { x: 260, y: 400, width: 80, height: 44, color: '#a8281f' }),
-    closeButton(280, 460),
+    closeButton(276, 436),
   ],
 } satisfies NodeData;

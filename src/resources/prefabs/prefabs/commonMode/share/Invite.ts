@@ -63,7 +63,7 @@ export default {
           width: 580,
           height: 50,
           anchorY: 1,
-          color: '#c9503c',
+          color: '#a8321f',
           components: [{ type: 'Sprite', props: PLAIN }, { type: 'ScrollView', props: { content: { $node: 'bg/tickerMask/content' }, vertical: false } }],
           children: [{ name: 'content', width: 560, height: 0, anchorY: 1 }],
         },

@@ -25,7 +25,7 @@ export default {
       children: [
         node('content', { y: 280, anchorY: 1, width: 620, height: 1200 }, [
           label('way', '提现方式:', 28, { x: -200, y: -30, width: 160 }),
-          sprite('wechat', { x: 0, y: -30, width: 180, height: 50, color: '#4cb050' }, [label('caption', '微信打款', 26, { width: 170, color: '#ffffff' })]),
+          sprite('wechat', { x: 0, y: -30, width: 180, height: 50, color: '#2b7a0b' }, [label('caption', '微信打款', 26, { width: 170, color: '#ffffff' })]),
           label('amount', '提现金额', 28, { x: -220, y: -90, width: 160 }),
           node('_nodItemContent', { y: -130, width: 600, height: 250 }, [
             button('_nodItem', null, { active: false, width: 180, height: 100, color: '#fff3d6' }, [label('labMoney', '', 32, { width: 170, color: '#5c302a' })]),

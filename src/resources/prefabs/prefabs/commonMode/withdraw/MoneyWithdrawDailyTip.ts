@@ -14,6 +14,6 @@ export default {
     label('_labRedNum', '0元', 56, { y: 90, width: 300, color: '#a82a1d' }),
     label('desc', '完成订单越多，红包价值越高，提现越多哦', 24, { y: 0, width: 500 }),
     label('tomorrow', '明天继续领', 26, { y: -60, width: 300 }),
-    button('_btnContinue', '继续游戏', { y: -180, width: 260, height: 80, color: '#1c7a43' }),
+    button('_btnContinue', '继续游戏', { y: -180, width: 260, height: 80, color: '#17663a' }),
   ],
 } satisfies NodeData;

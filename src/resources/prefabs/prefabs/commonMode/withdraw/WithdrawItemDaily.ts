@@ -29,7 +29,7 @@ export default {
     },
     label('_labJindu', '0/0', 22, { x: 125, y: -25, width: 90 }),
     statusButton('_btnJXZ', '进行中', '#95a5a6'),
-    statusButton('_btnKLQ', '领取', '#1c7a43'),
+    statusButton('_btnKLQ', '领取', '#17663a'),
     statusButton('_btnYLQ', '已领取', '#bdc3c7'),
     statusButton('_btnXYZ', '校验中', '#3498db'),
     statusButton('_btnPPZ', '匹配中', '#9b59b6'),

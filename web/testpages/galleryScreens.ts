@@ -1,6 +1,6 @@
 // The gallery's screens in a typical state: which nodes show, sample texts and pictures, and the
 // composed screens (the farm is the scene with its plots, HUD and order bar).
-import { Sprite, spriteFrameAt, type Node } from '../../engine';
+import { RichText, Sprite, spriteFrameAt, type Node } from '../../engine';
 
 export interface Screen {
   /** prefab or scene path, or the name of a composed screen */
@@ -20,7 +20,7 @@ export interface Screen {
 }
 
 /** A plot in one of its states: the buttons and marks the plot shows then. */
-function plot(make: (path: string) => Node, state: 'locked' | 'empty' | 'growing' | 'ripe' | 'pest'): Node {
+function plot(make: (path: string) => Node, state: PlotState): Node {
   const n = make('prefabs/game/GameItem');
   const off = ['_btnBozhong', '_btnJasu', '_btnCaizhai', '_btnBig', '_btnChuchong', '_btnWater', '_nodGrass', '_nodFlower', '_nodFlowerTime', '_nodeShadow'];
   for (const o of off) n.getChildByName(o)!.active = false;
@@ -40,6 +40,29 @@ function plot(make: (path: string) => Node, state: 'locked' | 'empty' | 'growing
   if (state === 'ripe') on('_btnCaizhai');
   if (state === 'pest') on('_btnChuchong');
   return n;
+}
+
+type PlotState = 'locked' | 'empty' | 'growing' | 'ripe' | 'pest';
+
+/** The farm as the scene fills it: plots in the given states, the order bar, the HUD. */
+function farm(root: Node, make: (path: string) => Node, states: PlotState[]): void {
+  const canvas = root.getChildByName('Canvas')!;
+  states.forEach((s, i) => canvas.getChildByPath(`lands/_node${i + 1}`)!.addChild(plot(make, s)));
+  canvas.getChildByName('_nodTop')!.addChild(make('prefabs/game/MyOrderItemTop'));
+  canvas.getChildByName('_nodHand')!.active = false;
+  // the buildings at their first levels, as the scene sets them
+  const frames: [string, string][] = [['_nodHouse', 'stock1'], ['_nodStoneBridge', 'stone_bridge3'], ['_nodBulletin', 'bulletin1'], ['_nodStreet', 'street1'], ['_nodBigHedge', 'hedge1']];
+  for (const [node, frame] of frames) canvas.getChildByName(node)!.getComponent(Sprite)!.spriteFrame = spriteFrameAt(`texture/garGame#${frame}`);
+  canvas.addChild(make('prefabs/game/GameRedLayer'));
+}
+
+/** The guide's second step: the first plot lit, the bubble above it, the hand on it. */
+function lightFirstPlot(guide: Node): void {
+  const mask = guide.getChildByPath('allGuideNode/nodMask')!;
+  mask.setPosition(-160, 30);
+  mask.setContentSize(240, 170);
+  guide.getChildByPath('allGuideNode/nodTipsBg')!.setPosition(-84, 330);
+  guide.getChildByPath('allGuideNode/nodHand')!.setPosition(-130, 30);
 }
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
@@ -84,28 +107,26 @@ export const SCREENS: Screen[] = [
     show: ['allGuideNode'],
     hide: ['allGuideNode/touchNode'],
     text: { 'allGuideNode/nodTipsBg/richTips': '点击空地，开始种植' },
-    arrange(root) {
-      // step 2: the first plot lit, the bubble above it
-      const mask = root.getChildByPath('allGuideNode/nodMask')!;
-      mask.setPosition(-160, 30);
-      mask.setContentSize(240, 170);
-      root.getChildByPath('allGuideNode/nodTipsBg')!.setPosition(-100, 330);
-      root.getChildByPath('allGuideNode/nodHand')!.setPosition(-130, 30);
+    arrange: (root) => lightFirstPlot(root),
+  },
+  // the guide over the farm: the first plot lit, the rest dimmed, the tip above
+  {
+    name: 'guide',
+    compose: 'scenes/gameScene',
+    arrange(root, make) {
+      farm(root, make, ['empty', 'locked', 'locked', 'locked', 'locked', 'locked']);
+      const guide = make('prefabs/game/GameGuide');
+      guide.setPosition(360, 640);
+      guide.getChildByName('allGuideNode')!.active = true;
+      guide.getChildByPath('allGuideNode/touchNode')!.active = false;
+      guide.getChildByPath('allGuideNode/nodTipsBg/richTips')!.getComponent(RichText)!.string = '点击空地，开始种植';
+      lightFirstPlot(guide);
+      root.addChild(guide);
     },
   },
   {
     name: 'farm',
     compose: 'scenes/gameScene',
-    arrange(root, make) {
-      const canvas = root.getChildByName('Canvas')!;
-      const states = ['growing', 'ripe', 'empty', 'pest', 'locked', 'locked'] as const;
-      states.forEach((s, i) => canvas.getChildByPath(`lands/_node${i + 1}`)!.addChild(plot(make, s)));
-      canvas.getChildByName('_nodTop')!.addChild(make('prefabs/game/MyOrderItemTop'));
-      canvas.getChildByName('_nodHand')!.active = false;
-      // the buildings at their first level, as the scene sets them
-      const frames: [string, string][] = [['_nodHouse', 'stock1'], ['_nodStoneBridge', 'stone_bridge2'], ['_nodBulletin', 'bulletin1'], ['_nodStreet', 'street1'], ['_nodBigHedge', 'hedge1']];
-      for (const [node, frame] of frames) canvas.getChildByName(node)!.getComponent(Sprite)!.spriteFrame = spriteFrameAt(`texture/garGame#${frame}`);
-      canvas.addChild(make('prefabs/game/GameRedLayer'));
-    },
+    arrange: (root, make) => farm(root, make, ['growing', 'ripe', 'empty', 'pest', 'locked', 'locked']),
   },
 ];

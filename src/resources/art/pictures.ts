@@ -106,6 +106,7 @@ export const NODE_PICTURES: Record<string, string> = {
   lock: 'locked',
   _nodLock1: 'locked',
   _nodHand: 'backhand-index-pointing-up',
+  nodHand: 'backhand-index-pointing-up',
   _nodCropShouhuo: 'basket',
   _nodCropDaichengshu: 'hourglass-not-done',
   _nodBulletin: 'placard',

@@ -41,10 +41,10 @@ describe('art catalogue', () => {
 
   // names the screens ask for at run time: crops by id, growth stages, buildings by level, allusions
   it.each([
-    ['crop_1', { picture: 'seedling' }],
-    ['crop_42', { picture: 'shaved-ice' }],
+    ['crop_1', { picture: 'leaf-fluttering-in-wind' }],
+    ['crop_42', { picture: 'grapes' }],
     ['crop_7-1', { picture: 'seedling' }],
-    ['crop_7-2', { picture: 'hibiscus' }],
+    ['crop_7-2', { picture: 'blossom' }],
     ['stock10', { picture: 'classical-building' }],
     ['build_street3', { picture: 'railway-track' }],
     ['street3', { ui: 'path' }],

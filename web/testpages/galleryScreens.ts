@@ -95,7 +95,7 @@ export const SCREENS: Screen[] = [
   // the summary lays out the rows it shows; a red packet and a crop here
   { name: 'prefabs/garRedPacket/CongratsObtain', hide: ['_nodLayout/_nodGold', '_nodLayout/_nodCoin', '_nodLayout/_nodCrop'] },
   // pages with their data arrived
-  { name: 'prefabs/commonMode/withdraw/MoneyWithdraw', hide: ['_nodBlock'] },
+  { name: 'prefabs/commonMode/withdraw/MoneyWithdraw', hide: ['_nodBlock'], text: { '_scrollView/content/head/_ricDrawExplain': '当前价值：100元红包 = 1元人民币' } },
   { name: 'prefabs/commonMode/withdraw/GoldCoin', hide: ['_nodBlock'] },
   {
     name: 'prefabs/game/GameItem',

@@ -201,6 +201,8 @@ export class MoneyWithdraw extends BasePopup {
     if (Number(data.is_skip) === 1 && !this.taskPanel && UserData.checkVideoShow()) {
       this.taskPanel = this.createPanel(PerfabConfig.TaskWithdraw.url, data.task_money).then((n) => {
         this.nodeTask = n;
+        // laid out once it is known as the task panel, or it stays over the page's head
+        this.layoutContent();
       });
     }
     if (this.taskPanel) {
@@ -219,6 +221,7 @@ export class MoneyWithdraw extends BasePopup {
       this.explanationAsked = true;
       void this.createPanel(PerfabConfig.WithdrawExplanation.url, null).then((n) => {
         this.nodeExplanation = n;
+        this.layoutContent();
       });
     }
   }

@@ -67,9 +67,9 @@ export function frameArt(name: string): ArtEntry | null {
   }
   m = /^dianGu(Name)?(\d+)$/.exec(name);
   if (m && Number(m[2]) >= 1 && Number(m[2]) <= 40) {
-    // the allusion's name plate is a title bar; the allusion itself its tea
+    // the allusion's name plate is a title bar; the allusion itself a scroll or a book
     if (m[1]) return ui('titlebar');
-    return pic(CROP_PICTURES[18 + ((Number(m[2]) - 1) % 24)] ?? ALLUSION_PICTURES[0]!);
+    return pic(ALLUSION_PICTURES[(Number(m[2]) - 1) % ALLUSION_PICTURES.length]!);
   }
   return null;
 }

@@ -3,13 +3,22 @@
 
 export const ART_SET = 'fluent-emoji-flat';
 
-/** The 18 field crops, then the 24 teas and goods of the stove, by crop id from 1. */
+/** The goods by crop id from 1: flowers and leaves of the fields, fruits, then the stove's teas. */
 export const CROP_PICTURES: readonly string[] = [
-  'seedling', 'herb', 'four-leaf-clover', 'sunflower', 'tulip', 'rose', 'hibiscus', 'cherry-blossom', 'blossom',
-  'lotus', 'maple-leaf', 'sheaf-of-rice', 'hot-pepper', 'carrot', 'ginger-root', 'garlic', 'mushroom', 'chestnut',
-  'teacup-without-handle', 'hot-beverage', 'bubble-tea', 'mate', 'teapot', 'sake', 'cup-with-straw', 'beverage-box',
-  'tangerine', 'lemon', 'peach', 'cherries', 'strawberry', 'grapes', 'green-apple', 'honey-pot', 'jar', 'rice-ball',
-  'dumpling', 'moon-cake', 'oden', 'dango', 'fortune-cookie', 'shaved-ice',
+  // 茶叶 茉莉 玫瑰 迷迭香 金盏菊 荷叶
+  'leaf-fluttering-in-wind', 'white-flower', 'rose', 'herb', 'sunflower', 'lotus',
+  // 金银花 枸杞 桂花 薰衣草 洛神花 菊花
+  'blossom', 'cherries', 'bouquet', 'hyacinth', 'hibiscus', 'rosette',
+  // 丁香 栀子 紫薇花 勿忘我 牡丹 蒲公英
+  'tulip', 'potted-plant', 'cherry-blossom', 'four-leaf-clover', 'wilted-flower', 'maple-leaf',
+  // 蜂蜜 桃花 陈皮 山楂 柠檬 玉米须
+  'honey-pot', 'peach', 'tangerine', 'red-apple', 'lemon', 'ear-of-corn',
+  // 乌梅 薄荷 红枣 百香果 蓝莓 桂圆
+  'olive', 'leafy-green', 'chestnut', 'kiwi-fruit', 'blueberries', 'coconut',
+  // the ten named teas
+  'teacup-without-handle', 'hot-beverage', 'bubble-tea', 'teapot', 'mate', 'cup-with-straw', 'beverage-box', 'sake', 'glass-of-milk', 'tropical-drink',
+  // 大麦 黑枸杞
+  'sheaf-of-rice', 'grapes',
 ];
 
 /** The five buildings, from the first level to the tenth. */

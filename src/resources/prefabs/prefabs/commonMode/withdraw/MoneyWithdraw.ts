@@ -24,7 +24,8 @@ export default {
         node('content', { y: 520, width: 660, height: 1040, anchorY: 1 }, [
           node('head', { y: -170 }, [
             sprite('headBg', { width: 640, height: 320, color: '#fff4dc' }),
-            rich('_ricDrawExplain', '', 26, { y: 125, width: 560 }),
+            // left of the record button, right of the help mark
+            rich('_ricDrawExplain', '', 24, { x: -30, y: 125, width: 440 }),
             label('moneyCaption', '当前红包', 26, { x: -160, y: 70, width: 200 }),
             label('_labWechatNum', '0元', 36, { x: -160, y: 25, width: 240, color: '#a82a1d' }),
             label('withdrawCaption', '预计到账', 26, { x: 160, y: 70, width: 200 }),

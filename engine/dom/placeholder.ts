@@ -1,4 +1,5 @@
-// Placeholder art: every picture is a coloured box carrying the initials of its frame name.
+// Drawing without a picture: a frame in its colour tinted by its node (initials only for the
+// captured poster), and the check on addresses that become pictures or pages.
 import { Color } from '../core/math';
 
 /** "btn_close_normal" -> "BCN", "iconGold2" -> "IG2", "12" -> "12" (at most three marks). */

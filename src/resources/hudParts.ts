@@ -15,11 +15,17 @@ export function label(name: string, text: string, fontSize: number, place: Place
   return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize, ...wraps(fontSize, place.height) } }] };
 }
 
-/** A button's caption: white, and shrinking to fit the button when its text is long. */
-export function caption(text: string, fontSize: number, place: Place): NodeData {
-  const width = (place.width ?? 160) - 16;
+/**
+ * A button's caption: white, shrinking to fit the button when its text is long, and beside the
+ * button's icon (a video mark on its left) rather than under it.
+ */
+export function caption(text: string, fontSize: number, place: Place, children: NodeData[] = []): NodeData {
+  const w = place.width ?? 160;
   const height = Math.min((place.height ?? 70) - 6, fontSize + 10);
-  return { name: 'caption', width, height, color: '#ffffff', components: [{ type: 'Label', props: { string: text, fontSize, overflow: 2 } }] };
+  const icon = children.find((c) => /video|logo/i.test(c.name) && (c.x ?? 0) < 0);
+  const left = icon ? (icon.x ?? 0) + (icon.width ?? 0) / 2 + 4 : -w / 2 + 8;
+  const right = w / 2 - 8;
+  return { name: 'caption', x: (left + right) / 2, width: right - left, height, color: '#ffffff', components: [{ type: 'Label', props: { string: text, fontSize, overflow: 2 } }] };
 }
 
 export function rich(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
@@ -31,7 +37,7 @@ export function sprite(name: string, place: Place = {}, children: NodeData[] = [
 }
 
 export function button(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = text === null ? children : [caption(text, 26, place), ...children];
+  const kids = text === null ? children : [caption(text, 26, place, children), ...children];
   return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'Button' }], children: kids };
 }
 

@@ -147,6 +147,17 @@ export function checkLayout(root: HTMLElement, stage: HTMLElement): LayoutProble
         if (ratio < 4.5) problems.push({ kind: 'contrast', what: `${pathOf(e)}: ${ratio.toFixed(2)}:1 (${hex(shown)} on ${hex(under)})` });
       }
     }
+    // a picture over or under a text hides part of it (pictures are drawn centred in their box)
+    const pictures = Array.from(root.querySelectorAll<HTMLElement>('.eng-pic,.eng-icon')).filter((p) => visible(p));
+    for (const [e, t] of rects) {
+      for (const p of pictures) {
+        const box = clipped(p, p.getBoundingClientRect());
+        if (!box) continue;
+        const side = Math.min(box.width, box.height) * 0.8;
+        const drawn = new DOMRect(box.left + (box.width - side) / 2, box.top + (box.height - side) / 2, side, side);
+        if (intersect(drawn, t) > 0.12 * t.width * t.height) problems.push({ kind: 'overlap', what: `${pathOf(e)} / picture ${pathOf(p)}` });
+      }
+    }
     const list = [...rects.entries()];
     for (let i = 0; i < list.length; i++) {
       for (let j = i + 1; j < list.length; j++) {

@@ -129,7 +129,6 @@ export const BUTTON_ICONS: Record<string, string> = {
   _btnYaolu: 'teapot',
   _btnOrder: 'clipboard',
   _btnTujian: 'scroll',
-  _btnHeadbg2: 'gear',
   _btnInvite: 'handshake',
   _btnLianYao: 'teapot',
   _btnHouse: 'house',

@@ -22,7 +22,7 @@ export default {
       height: 84,
       color: '#f0a020',
       components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'Button' }],
-      children: [label('_labBtndes', '', 28, { width: 220, color: '#ffffff' }), sprite('_nodLogo', { x: -110, width: 44, height: 44, color: '#ffffff' })],
+      children: [label('_labBtndes', '', 28, { x: 22, width: 210, color: '#ffffff' }), sprite('_nodLogo', { x: -110, width: 44, height: 44, color: '#ffffff' })],
     },
     closeButton(260, 250),
   ],

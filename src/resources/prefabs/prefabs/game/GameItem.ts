@@ -16,7 +16,7 @@ export function sprite(name: string, place: Place = {}, children?: NodeData[]): 
 }
 
 export function button(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = text === null ? children : [caption(text, 26, place), ...children];
+  const kids = text === null ? children : [caption(text, 26, place, children), ...children];
   return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: PANEL }, { type: 'Button' }], children: kids };
 }
 

@@ -17,7 +17,7 @@ export function spr(name: string, place: Place = {}, children?: NodeData[]): Nod
 }
 
 export function btn(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = text === null ? children : [caption(text, 28, { width: 200, height: 80, ...place }), ...children];
+  const kids = text === null ? children : [caption(text, 28, { width: 200, height: 80, ...place }, children), ...children];
   return { name, width: 200, height: 80, color: '#f0a020', ...place, components: [PANEL, { type: 'Button' }], children: kids };
 }
 

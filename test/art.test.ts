@@ -51,7 +51,7 @@ describe('art catalogue', () => {
     ['hedge10', { ui: 'hedge' }],
     ['landbg4', { ui: 'soil' }],
     ['icon_land8', { picture: 'locked' }],
-    ['dianGuName40', { ui: 'titlebar' }],
+    ['dianGuName40', { ui: 'banner' }],
   ])('%s -> %o', (name, art) => {
     expect(frameArt(name)).toEqual(art);
   });

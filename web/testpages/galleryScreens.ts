@@ -86,8 +86,11 @@ export const SCREENS: Screen[] = [
   { name: 'prefabs/game/BuildManagerItemNew', hide: ['_btnUnlock'] },
   { name: 'prefabs/game/MaterialsNotEnoughItem', hide: ['_btnYwc'] },
   { name: 'prefabs/game/UseBuild', hide: ['_btnHadUse'] },
-  { name: 'prefabs/game/MyHouse', hide: ['_btnYF/_nodBtnBgYF'] },
-  { name: 'prefabs/game/BuildManager', hide: ['_btnYF/_nodBtnBgYF'] },
+  // an album row: the allusion's picture and its name plate, as the album sets them
+  { name: 'prefabs/game/CollectBaicaoItem', frame: { _nodCrop: 'texture/garGame#dianGu2', _nodName: 'texture/garGame#dianGuName2' }, text: { _labName: '陆羽著经' } },
+  // the chosen tab shows its button; the other its background
+  { name: 'prefabs/game/MyHouse', hide: ['_btnYC/_nodBtnBgYC'] },
+  { name: 'prefabs/game/BuildManager', hide: ['_btnYC/_nodBtnBgYC'] },
   {
     name: 'prefabs/commonMode/withdraw/RedWithdraw',
     hide: range(5).flatMap((n) => [`dailyList/_nodDaily${n}/_btnDailyKLQ${n}`, `dailyList/_nodDaily${n}/_btnDailyYWC${n}`]),

@@ -67,8 +67,8 @@ export function frameArt(name: string): ArtEntry | null {
   }
   m = /^dianGu(Name)?(\d+)$/.exec(name);
   if (m && Number(m[2]) >= 1 && Number(m[2]) <= 40) {
-    // the allusion's name plate is a title bar; the allusion itself a scroll or a book
-    if (m[1]) return ui('titlebar');
+    // the allusion's name plate is a ribbon; the allusion itself a scroll or a book
+    if (m[1]) return ui('banner');
     return pic(ALLUSION_PICTURES[(Number(m[2]) - 1) % ALLUSION_PICTURES.length]!);
   }
   return null;

@@ -3,8 +3,8 @@ import '../../../../gameLogic/game/MyHouse';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 const tab = (key: 'YC' | 'YF', caption: string, x: number): NodeData =>
-  button(`_btn${key}`, null, { x, y: 364, width: 200, height: 70, color: '#fbe8c4' }, [
-    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#9a5b1e' }),
+  button(`_btn${key}`, null, { x, y: 364, width: 200, height: 70, color: '#9a5b1e' }, [
+    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#fbe8c4' }),
     label(`_lab${key}`, caption, 30, { width: 180, color: key === 'YC' ? '#ffffff' : '#8a5a2c' }),
   ]);
 

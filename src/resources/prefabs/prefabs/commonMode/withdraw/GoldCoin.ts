@@ -27,7 +27,8 @@ export default {
           label('way', '提现方式:', 28, { x: -200, y: -30, width: 160 }),
           sprite('wechat', { x: 0, y: -30, width: 180, height: 50, color: '#2b7a0b' }, [label('caption', '微信打款', 26, { width: 170, color: '#ffffff' })]),
           label('amount', '提现金额', 28, { x: -220, y: -90, width: 160 }),
-          node('_nodItemContent', { y: -130, width: 600, height: 250 }, [
+          // the tiles stand below the way and amount captions
+          node('_nodItemContent', { y: -250, width: 600, height: 250 }, [
             button('_nodItem', null, { active: false, width: 180, height: 100, color: '#fff3d6' }, [label('labMoney', '', 32, { width: 170, color: '#5c302a' })]),
           ]),
           label('note', '每观看一个视频可以获得分红', 24, { y: -400, width: 500, color: '#74481f' }),

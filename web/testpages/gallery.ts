@@ -1,7 +1,7 @@
 // Test-only page: shows any prefab or scene of the client alone, with sample data, drawn by the
 // page renderer with the game's art catalogue, so a browser test can check and photograph it.
 // The screens' own components stay out: each prefab is its data, put in a typical state here.
-import { Color, Label, MemoryStorage, RichText, Sprite, bootEngine, director, instantiateData, spriteFrameAt, type Node, type NodeData } from '../../engine';
+import { Color, Label, MemoryStorage, resources, RichText, Sprite, bootEngine, director, instantiateData, spriteFrameAt, type Node, type NodeData } from '../../engine';
 import { DomRenderer, startPageLoop } from '../../engine/dom';
 import { registerResources } from '../../src/resources';
 import { artCatalogue } from '../../src/resources/art/catalogue';
@@ -95,6 +95,8 @@ function dataOf(path: string): NodeData {
 
 bootEngine({ frameSize: { width: 360, height: 640 }, storage: new MemoryStorage() });
 registerResources();
+// a frame that no catalogue entry names, for the checks' own fixtures
+resources.registerAtlas('gallery/fixtures', [{ name: 'uncatalogued', color: '#ff00ff' }]);
 const view = document.getElementById('view')!;
 const renderer = new DomRenderer(view, { width: 360, height: 640, art: artCatalogue }).attach();
 startPageLoop();
@@ -128,6 +130,15 @@ function show(name: string): string {
   return root.name;
 }
 
+/** Shows a node tree given as data alone (the checks' own fixtures). */
+function showData(data: NodeData): void {
+  const scene = director.runEmptyScene('gallery');
+  const root = instantiateData(engineOnly(data));
+  root.setPosition(360, 640);
+  scene.addChild(root);
+  renderer.render();
+}
+
 function check(): LayoutProblem[] {
   renderer.render();
   const stage = view.querySelector<HTMLElement>('[data-engine-stage]')!;
@@ -136,5 +147,5 @@ function check(): LayoutProblem[] {
   return checkLayout(root, stage);
 }
 
-(window as unknown as { gallery: unknown }).gallery = { list, show, check, fontsReady: () => document.fonts.ready.then(() => true) };
+(window as unknown as { gallery: unknown }).gallery = { list, show, showData, check, fontsReady: () => document.fonts.ready.then(() => true) };
 document.body.dataset.ready = 'true';

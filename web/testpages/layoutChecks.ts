@@ -3,7 +3,7 @@
 import { contrast } from '../../engine/dom/uiKit';
 
 export interface LayoutProblem {
-  kind: 'missing-frame' | 'overflow' | 'overlap' | 'contrast' | 'outside-panel';
+  kind: 'missing-frame' | 'overflow' | 'overlap' | 'contrast' | 'outside-panel' | 'no-panel';
   what: string;
 }
 
@@ -166,6 +166,9 @@ export function checkLayout(root: HTMLElement, stage: HTMLElement): LayoutProble
     }
     // a popup's frame holds everything of the popup but its backdrop
     const panel = Array.from(root.querySelectorAll<HTMLElement>('[data-ui="panel"]')).find((p) => visible(p) && p.closest('.eng-node')?.parentElement?.closest('.eng-node') === root);
+    // a popup (a screen over a backdrop) draws its frame
+    const popup = Array.from(root.querySelectorAll<HTMLElement>(':scope > .eng-node')).some((e) => e.dataset.name === '_nodBlackBg' && visible(e));
+    if (popup && !panel) problems.push({ kind: 'no-panel', what: pathOf(root) });
     if (panel) {
       const frame = panel.getBoundingClientRect();
       const panelNode = panel.closest('.eng-node')!;

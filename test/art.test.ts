@@ -104,6 +104,7 @@ describe('roles of the plain frame', () => {
     ['a plot soil', { name: '_btnLand', components: [PANEL, { type: 'Button' }] }, '', 'soil'],
     ['a locked plot', { name: '_nodGrass', components: [PANEL] }, '', 'grass'],
     ['the guide window', { name: 'nodMask', components: [PANEL] }, '', 'spotlight'],
+    ['a crop shadow', { name: '_nodeShadow', components: [PANEL] }, '', 'shadow'],
     [
       'a progress bar and its fill',
       {

@@ -20,8 +20,10 @@ export type UiRole =
   | 'track'
   | 'fill'
   | 'badge'
-  /** a plain coloured shape in its node's colour (shadows, strips) */
+  /** a plain coloured shape in its node's colour (strips) */
   | 'plain'
+  /** a soft shadow on the ground */
+  | 'shadow'
   /** a frameless sticker: the node's colour as a soft rounded shape */
   | 'soil'
   | 'grass'
@@ -130,6 +132,7 @@ export const UI_KIT_CSS = `
 .ui-fill{border-radius:999px;background-image:linear-gradient(rgba(255,255,255,.35),rgba(255,255,255,0) 60%)}
 .ui-badge{border-radius:999px;border:2px solid #fff;box-shadow:0 1px 2px rgba(0,0,0,.3)}
 .ui-plain{border-radius:10px}
+.ui-shadow{border-radius:50%;filter:blur(2px)}
 .ui-soil{border-radius:26px;background-image:radial-gradient(ellipse at 50% 40%,rgba(255,255,255,.12),rgba(0,0,0,.18));border:3px solid rgba(60,35,10,.45);box-shadow:inset 0 -6px 0 rgba(0,0,0,.18)}
 .ui-grass{border-radius:26px;background-image:radial-gradient(circle at 30% 30%,rgba(255,255,255,.18) 0 8%,transparent 9%),radial-gradient(circle at 70% 65%,rgba(255,255,255,.14) 0 6%,transparent 7%);border:3px solid rgba(30,80,20,.45)}
 .ui-locked{border-radius:14px;background-image:repeating-linear-gradient(45deg,rgba(255,255,255,.08) 0 8px,transparent 8px 16px)}
@@ -175,6 +178,7 @@ export function applyRole(e: HTMLElement, role: UiRole, tone: Color): void {
       e.style.backgroundColor = hex;
       break;
     case 'dim':
+    case 'shadow':
     case 'plain':
     case 'row':
     case 'soil':

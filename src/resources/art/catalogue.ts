@@ -90,6 +90,7 @@ export function panelRole(node: Node): UiRole {
   const name = node.name;
   if (name === '_nodBlackBg') return 'dim';
   if (name === 'nodMask') return 'spotlight';
+  if (/Shadow$/.test(name)) return 'shadow';
   if (isCloseName(name)) return 'close';
   if (name === '_btnLand') return 'soil';
   if (name === '_nodFlower') return 'soil';

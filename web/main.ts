@@ -7,6 +7,8 @@ import { SimulatedHost } from '../host/SimulatedHost';
 import { runDemo } from './demo';
 import { bootClient as startClient } from '../src/main';
 import { pageOptions, type PageOptions } from './pageOptions';
+import { artCatalogue } from '../src/resources/art/catalogue';
+import './fonts';
 
 /** The settings the dev server hands the build ("/settings.json"); empty when it has none. */
 export type ClientSettings = Record<string, unknown>;
@@ -74,7 +76,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
     },
   });
   useCanvasCapture();
-  const renderer = new DomRenderer(view, { width: size.width, height: size.height }).attach();
+  const renderer = new DomRenderer(view, { width: size.width, height: size.height, art: artCatalogue }).attach();
   if (opts.demo) runDemo();
   else {
     const missing = startClient({ settings });

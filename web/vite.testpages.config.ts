@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { artPlugin } from './artPlugin';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const pages = resolve(here, 'testpages');
@@ -12,13 +13,15 @@ export default defineConfig({
   root: here,
   base: '/',
   publicDir: false,
+  plugins: [artPlugin()],
   build: {
     outDir: resolve(here, '../dist/testpages'),
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
     assetsDir: 'testpages/assets',
-    chunkSizeWarningLimit: 2000,
+    chunkSizeWarningLimit: 4000,
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: Object.fromEntries(
         readdirSync(pages)

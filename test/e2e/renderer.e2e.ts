@@ -70,7 +70,7 @@ e2e('every node is an element named by data-name and data-path, placed from its 
   assert.deepEqual(await boxOf(page, '[data-name="mirrored"]'), { x: 260, y: 130, w: 40, h: 20 });
 });
 
-e2e('labels, rich text and placeholder sprites: text, colour runs, initials, grey and fill', async ({ page, baseUrl }) => {
+e2e('labels, rich text and placeholder sprites: text, colour runs, no letters on sprites, grey and fill', async ({ page, baseUrl }) => {
   await freshScene(page, baseUrl);
   await page.evaluate(() => {
     const E = window.__engine;
@@ -103,7 +103,8 @@ e2e('labels, rich text and placeholder sprites: text, colour runs, initials, gre
   assert.equal(await rich.locator('span[data-color="#ff0000"]').textContent(), '5 gold');
   const icon = page.locator('[data-name="icon"] [data-frame]');
   assert.equal(await icon.getAttribute('data-frame'), 'btn_close_normal');
-  assert.equal((await icon.textContent())?.trim(), 'BCN');
+  // a frame is drawn as a picture or a shape, never as letters
+  assert.equal((await icon.textContent())?.trim(), '');
   assert.equal(await icon.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 0, 0)');
   assert.equal(await page.locator('[data-name="grey"] [data-frame]').getAttribute('data-gray'), 'true');
   assert.equal(await page.locator('[data-name="grey"] [data-frame]').evaluate((e) => getComputedStyle(e).filter), 'grayscale(1)');

@@ -5,8 +5,8 @@ import { caption, wraps } from '../../../hudParts';
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'zIndex' | 'anchorX' | 'anchorY'>>;
 
 const PANEL = { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } };
-/** the ripe crop's action button, on the crop's middle */
-const RIPE_ACTION_Y = -12;
+/** the plot's one action button stands in the top row, clear of the crop picture */
+const ACTION_Y = 64;
 
 // builders shared by the plot prefabs
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
@@ -51,14 +51,14 @@ export default {
       { name: '_sprJindu', x: -73, anchorX: 0, width: 146, height: 24, color: '#6cc04a', components: [{ type: 'Sprite', props: { ...PANEL, type: 3, fillRange: 0 } }] },
       label('_labFlowerTime', '00:00', 22, { width: 140, height: 28, color: '#ffffff' }),
     ]),
-    button('_btnBozhong', '播种', { y: 64, width: 110, height: 40 }),
-    button('_btnJasu', '加速', { y: 64, width: 110, height: 40, color: '#3d85c6' }),
-    // a ripe crop's one action lies over the crop, where the player (and the guide) taps the ripe tea
-    button('_btnCaizhai', '丰收', { y: RIPE_ACTION_Y, width: 110, height: 40, color: '#6aa84f' }),
-    button('_btnBig', '大丰收', { y: RIPE_ACTION_Y, width: 110, height: 40, color: '#e06666' }),
-    button('_btnChuchong', '除虫', { y: RIPE_ACTION_Y, width: 110, height: 40, color: '#8e7cc3' }),
-    button('_btnWater', '浇水', { y: RIPE_ACTION_Y, width: 110, height: 40, color: '#45818e' }),
+    button('_btnBozhong', '播种', { y: ACTION_Y, width: 110, height: 40 }),
+    button('_btnJasu', '加速', { y: ACTION_Y, width: 110, height: 40, color: '#3d85c6' }),
+    button('_btnCaizhai', '丰收', { y: ACTION_Y, width: 110, height: 40, color: '#6aa84f' }),
+    button('_btnBig', '大丰收', { y: ACTION_Y, width: 110, height: 40, color: '#e06666' }),
+    button('_btnChuchong', '除虫', { y: ACTION_Y, width: 110, height: 40, color: '#8e7cc3' }),
+    button('_btnWater', '浇水', { y: ACTION_Y, width: 110, height: 40, color: '#45818e' }),
     { name: '_skeBozhong', y: 0, width: 200, height: 130, components: [{ type: 'Skeleton', props: { durations: { Show: 1 } } }] },
-    { name: '_nodGuide', width: 220, height: 150 },
+    // the guide points at the action row: sow on the empty plot (step 2), harvest on the ripe one (step 3)
+    { name: '_nodGuide', y: ACTION_Y, width: 120, height: 50 },
   ],
 } satisfies NodeData;

@@ -3,6 +3,7 @@ import { director } from './core/Director';
 import { input } from './event/Touch';
 import { Tween } from './tween/Tween';
 import { resources } from './assets/Resources';
+import { Mask } from './widgets/Mask';
 import { registerComponent } from './assets/registry';
 import { sys, type StorageBackend, type OsName } from './platform/sys';
 import { fileUtils, type FileSystemBackend } from './platform/fs';
@@ -67,6 +68,7 @@ function registerBuiltins(): void {
     ['QRCodeView', QRCodeView as never],
     ['Canvas', Canvas as never],
     ['Camera', Camera as never],
+    ['Mask', Mask as never],
   ];
   for (const [n, c] of list) registerComponent(n, c);
 }

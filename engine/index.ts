@@ -22,6 +22,7 @@ export { ProgressBar, Slider, Toggle, ToggleContainer, EditBox } from './widgets
 export { ScrollView, PageView, ListView } from './widgets/Scroll';
 export { WebView, Skeleton, Animation, ParticleSystem, type SkeletonTrack } from './widgets/Media';
 export { Graphics } from './widgets/Graphics';
+export { Mask } from './widgets/Mask';
 export { QRCodeView, qrMatrix, type QRErrorLevel } from './widgets/QRCode';
 export { Canvas, Camera, RenderTexture, type PixelSource } from './widgets/Canvas';
 export { bootEngine, resetEngine, engineApp, type EngineEnv } from './boot';

@@ -36,6 +36,9 @@ export interface ClientSettings {
   rsaPublickKey: string;
   rsaPrivatekKey: string;
   signingKey: string;
+  /** the agreement and privacy pages */
+  userXieyiUrl: string;
+  yinsiUrl: string;
 }
 
 const ALNUM = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -127,5 +130,8 @@ export function clientSettings(keys: ProtocolKeys, serverAddress: string): Clien
     rsaPublickKey: keys.requestPublicPem,
     rsaPrivatekKey: keys.replyPrivatePem,
     signingKey: keys.signingKey,
+    // the page's own static pages
+    userXieyiUrl: `${base}/agreement.html`,
+    yinsiUrl: `${base}/privacy.html`,
   };
 }

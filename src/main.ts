@@ -5,6 +5,7 @@ import { Singleton } from './1_framework/1_Engine/Common/Singleton';
 import { clog, refreshPlatformFlags } from './1_framework/1_Engine/Common/clog';
 import { ErrorRecord } from './1_framework/1_Engine/Common/ErrorRecord';
 import { Utility } from './1_framework/1_Engine/Common/Utility';
+import { LocalEvents } from './1_framework/Common/Tools/LocalEvents';
 import { WaitLayer } from './1_framework/Common/UI/WaitLayer';
 import { DuoyouManager } from './1_framework/Control/DuoyouManager';
 import { MyAdManager } from './1_framework/Control/MyAdManager';
@@ -34,6 +35,8 @@ export interface ClientEnv {
 
 /** Back to the state of a first start: statics and singletons. */
 function freshProcessState(): void {
+  // the last run's components never saw a destroy: their bus listeners go here
+  LocalEvents.reset();
   Singleton.resetAll();
   Settings.reset();
   UserData.reset();
@@ -60,7 +63,8 @@ function freshProcessState(): void {
  * Returns the names of required settings that are missing.
  */
 export function bootClient(env: ClientEnv): string[] {
-  // before any client code reads a file: the search paths a finished hot update left
+  // before any client code reads a file: the search paths a finished hot update left, if they pass
+  HotUpdateManager.checkStoredSearchPaths();
   applyStoredSearchPaths();
   refreshPlatformFlags();
   freshProcessState();

@@ -77,7 +77,7 @@ export function linkLayers(): void {
   MyAdManager.linkSession({
     adsOn: () => Global2.getInst().isHaveAd,
     fullMode: () => UserData.checkVideoShow(),
-    reviewMode: () => UserData.audit_switch_info?.is_show === 0,
+    reviewMode: () => UserData.isReviewMode(),
     localVideoOnly: () => UserData.checkVivoVideoHide(),
     nativeAdOn: () => isSet(UserData.ys_info?.is_show),
     userNumber: () => UserData.user_info?.user_number,

@@ -144,6 +144,9 @@ describe('StorageHelper', () => {
     ['decimal', '12', 12],
     ['negative real', '-1.5', -1.5],
     ['no number', 'abc', NaN],
+    ['hexadecimal', '0x10', NaN],
+    ['too large', '1e309', NaN],
+    ['a number and more', '12abc', NaN],
   ])('getNumberItem of a %s value', (_n, stored, expected) => {
     if (stored !== undefined) StorageHelper.setItem('n', stored);
     expect(StorageHelper.getNumberItem('n')).toBe(expected);

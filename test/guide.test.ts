@@ -58,6 +58,14 @@ function comp<T>(n: Node | null, cls: new () => T): T {
   return c;
 }
 
+/** The tip's bubble lies whole inside the visible area, clear of its edges. */
+function expectBubbleInView(g: GameGuide): void {
+  const b = g.nodTipsBg!;
+  const size = sys.getVisibleSize();
+  expect(Math.abs(b.x) + b.width / 2).toBeLessThanOrEqual(size.width / 2 - 16);
+  expect(Math.abs(b.y) + b.height / 2).toBeLessThanOrEqual(size.height / 2 - 16);
+}
+
 describe('a new player in full mode', () => {
   it('walks through the seven steps in order, each stored as it ends, and the guide ends with new_user 0', async () => {
     const booted = bootFarmScene(newPlayer());
@@ -84,6 +92,7 @@ describe('a new player in full mode', () => {
     expect(g.guideIndex).toBe(2);
     expect(overlay(g).tip).toBe('点击空地，开始种植');
     expectWindowOver(g, first._nodGuide!);
+    expectBubbleInView(g);
     expect(audioEngine.isPlaying(welcomeVoice.id)).toBe(false);
     await advance(100);
     first._btnBozhong!.node.emit('click');
@@ -105,6 +114,7 @@ describe('a new player in full mode', () => {
     await advance(100);
     expect(overlay(g)).toEqual({ shown: true, blocking: false, tip: '赚的钱都放在这里，点击即可进入提现' });
     expectWindowOver(g, hud(s)._nodTixian!);
+    expectBubbleInView(g);
     expect(g.nodTipsBg!.x).toBe(0);
     hud(s).clickTixian();
 

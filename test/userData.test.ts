@@ -146,17 +146,18 @@ describe('setUserData', () => {
     ['order_config is renamed', 'order_config', 'order_config_info'],
     ['the warehouse', 'store_info', 'store_info'],
     ['the recipes', 'tea_info', 'tea_info'],
-  ])('%s: %s -> %s, by reference', (_n, from, to) => {
+  ])('%s: %s -> %s, read into its shape', (_n, from, to) => {
     const rec = loginA();
     UserData.setUserData(rec);
-    expect(UserData[to]).toBe(rec[from]);
+    expect(UserData[to]).toEqual(rec[from]);
   });
 
   it('takes the head order, sets the share address to "" and stores the token', () => {
     const rec = loginA();
     UserData.h5_share_url = 'http://old';
     UserData.setUserData(rec);
-    expect(UserData.order_info).toBe(rec.order_config![0]);
+    expect(UserData.order_info).toEqual(rec.order_config![0]);
+    expect(UserData.order_info).toBe(UserData.order_config_info![0]);
     expect(UserData.h5_share_url).toBe('');
     expect(StorageHelper.getItem('USERTOKEN')).toBe('tok-A');
     expect(lines.some((l) => l.line.includes('tok-A'))).toBe(false);

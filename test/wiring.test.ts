@@ -37,6 +37,8 @@ const dialog = (): NoticeTip | null => sceneRoot().getComponentInChildren(Notice
 describe('after bootClient', () => {
   it.each(['UtilityG', 'Global'] as const)("the host's back key under %s opens the exit dialog, whose OK quits through the host", async (target) => {
     const { host } = await booted(target);
+    // full mode: in review mode there is no native ad to take away
+    UserData.audit_switch_info = { is_show: 1 };
     host!.pressBack();
     await advance(100);
     // the exit dialog takes the native ad away first

@@ -335,6 +335,10 @@ describe('MoneyWithdraw loading', () => {
     const panels = page._scrollView!.content!.children.filter((c) => c.getComponent(WithdrawExplanation));
     expect(panels).toHaveLength(1);
     expect(page.nodeExplanation).toBe(panels[0]);
+    // it stands under the daily rows, clear of the page's head
+    const rows = page._nodItemDaily!;
+    const rowsBottom = rows.y - page.itemDailyArray.length * 150;
+    expect(panels[0].y + panels[0].height / 2).toBeLessThanOrEqual(rowsBottom);
     // without data it shows its own content
     expect(panels[0].getChildByName('_nodMoney')!.active).toBe(true);
   });

@@ -608,6 +608,27 @@ describe('RedWithdraw', () => {
     expect(page._nodDuoYou!.active).toBe(false);
   });
 
+  it.each<[unknown, unknown]>([
+    [0, 0],
+    [3, 0],
+    ['x', 5],
+    [undefined, null],
+  ])('progress of %j out of %j is a number from 0 to 1 on the tile and the sign-in slot', async (num, sum) => {
+    boot();
+    const rates = RATES.map((r) => ({ ...r }));
+    rates[1] = { ...rates[1], notice: { ...rates[1].notice!, num, sum } as never };
+    const slots = SLOTS.map((s) => ({ ...s }));
+    slots[0] = { ...slots[0], current_num: num, need_num: sum } as never;
+    const page = await openRed(pageData({ rate_list: rates as never, bonus_info: slots as never }));
+    await tap(f(page, '_btnItem2').node);
+    for (const p of [page._proJindu!.progress, f(page, '_proDaily1').progress]) {
+      expect(Number.isFinite(p)).toBe(true);
+      expect(p).toBeGreaterThanOrEqual(0);
+      expect(p).toBeLessThanOrEqual(1);
+    }
+    expect(page._ricJindu!.string).not.toMatch(/undefined|null|NaN/);
+  });
+
   it('a tap on a tile with a condition shows the progress and the filled text', async () => {
     boot();
     const page = await openRed();

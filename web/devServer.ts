@@ -13,6 +13,8 @@ import { PlayerStore } from '../server/PlayerStore';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PAGE_DIR = resolve(here, '../dist/web');
+/** test-only pages (web/testpages), built and served for the browser tests only */
+export const TEST_PAGES_DIR = resolve(here, '../dist/testpages');
 export const DEFAULT_PORT = 8620;
 /** the players' database of `npm start`, in the ignored data folder */
 export const DEFAULT_DB_FILE = resolve(here, '../data/players.sqlite');
@@ -22,11 +24,18 @@ export async function buildPage(opts: { quiet?: boolean } = {}): Promise<void> {
   await build({ configFile: resolve(here, 'vite.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
 }
 
+/** Builds web/testpages/*.html into dist/testpages; only the browser-test runner calls this. */
+export async function buildTestPages(opts: { quiet?: boolean } = {}): Promise<void> {
+  await build({ configFile: resolve(here, 'vite.testpages.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
+}
+
 export interface DevServerOptions {
   /** 0 takes a free port */
   port?: number;
   keyDir?: string;
   pageDir?: string;
+  /** a built test-pages folder, also served (browser tests only; npm start leaves it out) */
+  testPagesDir?: string;
   log?: (line: string) => void;
   /** the players' database file; an in-memory database when absent, so tests never touch a developer's players */
   dbFile?: string;
@@ -48,6 +57,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const store = installPlayerOps(gameServer, new PlayerStore({ db, batchCommits: true, log: opts.log }));
   const listening = await gameServer.listen(opts.port ?? DEFAULT_PORT, '127.0.0.1');
   gameServer.serveStatic(opts.pageDir ?? PAGE_DIR);
+  if (opts.testPagesDir) gameServer.serveStatic(opts.testPagesDir);
   // the settings carry the client's keys: written to a private folder of this run only, never into the build
   const settingsDir = mkdtempSync(join(tmpdir(), 'songluo-settings-'));
   chmodSync(settingsDir, 0o700);

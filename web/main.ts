@@ -1,6 +1,5 @@
 // The page: boots the engine with the page's storage, HTTP, sound and renderer, the simulated
 // Android host, then the client (or the demo screen with ?demo=1).
-import * as engine from '../engine';
 import { bootEngine, engineApp, fetchTransport, game, type HttpTransport } from '../engine';
 import { DomRenderer, PageAudioOutput, PageStorage, startPageLoop, useCanvasCapture } from '../engine/dom';
 import { AdOverlay } from '../host/dom/AdOverlay';
@@ -8,6 +7,8 @@ import { SimulatedHost } from '../host/SimulatedHost';
 import { runDemo } from './demo';
 import { bootClient as startClient } from '../src/main';
 import { DEVICE_KEY, pageDevice, pageOptions, type PageOptions } from './pageOptions';
+import { artCatalogue } from '../src/resources/art/catalogue';
+import './fonts';
 
 /** The settings the dev server hands the build ("/settings.json"); empty when it has none. */
 export type ClientSettings = Record<string, unknown>;
@@ -75,7 +76,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
     },
   });
   useCanvasCapture();
-  const renderer = new DomRenderer(view, { width: size.width, height: size.height }).attach();
+  const renderer = new DomRenderer(view, { width: size.width, height: size.height, art: artCatalogue }).attach();
   if (opts.demo) runDemo();
   else {
     const missing = startClient({ settings });
@@ -83,7 +84,6 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
   }
   const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e) });
   running = { renderer, stopLoop };
-  if (opts.e2e) (window as unknown as { __engine: unknown }).__engine = { ...engine, renderer };
 }
 
 // a browser may refuse its storage (some private windows): the phone is then new at each load

@@ -10,8 +10,6 @@ export const DEVICE_KEY = 'simhost.device';
 export interface PageOptions {
   host: HostOptions;
   view: { width: number; height: number };
-  /** the page exposes the engine to browser tests */
-  e2e: boolean;
   /** the engine demo screen instead of the game */
   demo: boolean;
 }
@@ -77,7 +75,7 @@ export function pageOptions(search: string): PageOptions {
   if (model) host.phoneModel = model;
   const version = q.get('version');
   if (version) host.versionName = version;
-  return { host, view: view(q.get('view')), e2e: flag(q.get('e2e')) ?? false, demo: flag(q.get('demo')) ?? false };
+  return { host, view: view(q.get('view')), demo: flag(q.get('demo')) ?? false };
 }
 
 export interface PageDevice {

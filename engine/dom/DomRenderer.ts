@@ -13,7 +13,10 @@ import { EditBox, Toggle } from '../widgets/Controls';
 import { ListView, PageView, ScrollView } from '../widgets/Scroll';
 import { Animation, Skeleton, WebView } from '../widgets/Media';
 import { Graphics } from '../widgets/Graphics';
-import { frameInitials, inkFor, safeWebUrl, tintCss } from './placeholder';
+import { Mask } from '../widgets/Mask';
+import { safeWebUrl, tintCss, tinted } from './placeholder';
+import type { ArtCatalogue } from './art';
+import { UI_KIT_CSS, applyRole } from './uiKit';
 
 interface Rec {
   el: HTMLElement;
@@ -33,16 +36,20 @@ interface Rec {
 
 const STYLE_ID = 'engine-dom-style';
 const CSS = `
-.eng-stage{position:absolute;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
+.eng-stage{position:absolute;overflow:hidden;font-family:var(--eng-font,sans-serif);touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
 .eng-node{position:absolute;left:0;top:0;transform-origin:0 0;box-sizing:border-box}
 .eng-content{position:absolute;left:0;top:0;width:100%;height:100%}
 .eng-layer{position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box}
-.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.1;font-family:sans-serif}
-.eng-sprite{display:flex;align-items:center;justify-content:center;overflow:hidden;border-radius:6%;font:bold 10px sans-serif;background-size:cover;background-position:center}
-.eng-sprite-big{align-items:flex-start;justify-content:flex-start;padding:3px 5px;font-size:11px}
+.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.15;font-family:inherit}
+.eng-text[data-fit]{overflow:hidden}
+.eng-text-clamp{overflow:hidden}
+.eng-sprite{border-radius:6%;background-size:cover;background-position:center}
+.eng-pic{background:center/contain no-repeat;border-radius:0}
+.eng-icon{position:absolute;top:12%;bottom:12%;left:6%;width:34%;background:center/contain no-repeat}
+.eng-missing{background-image:repeating-linear-gradient(45deg,rgba(255,0,160,.35) 0 6px,transparent 6px 12px);outline:2px dashed #f0a}
 .eng-node[data-pressed="true"]{filter:brightness(.78)}
 .eng-node[data-interactable="false"]{filter:grayscale(.6)}
-.eng-input{font-family:sans-serif;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
+.eng-input{font-family:inherit;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
 .eng-frame{border:0;background:#fff}
 .eng-node{pointer-events:none}
 .eng-node[data-hit="true"],.eng-input,.eng-frame{pointer-events:auto}
@@ -52,7 +59,7 @@ function ensureStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const s = doc.createElement('style');
   s.id = STYLE_ID;
-  s.textContent = CSS;
+  s.textContent = CSS + UI_KIT_CSS;
   doc.head.appendChild(s);
 }
 
@@ -62,6 +69,8 @@ export interface DomRendererOptions {
   /** CSS px of the stage; the design area is scaled to fit it (default: the view element's size) */
   width?: number;
   height?: number;
+  /** what a sprite frame is drawn as; without one a frame is a box in its colour */
+  art?: ArtCatalogue;
 }
 
 export class DomRenderer {
@@ -76,6 +85,9 @@ export class DomRenderer {
   private removeHook: (() => void) | null = null;
   private pointers = new Set<number>();
   private readonly listeners: [string, (e: Event) => void][] = [];
+  /** labels that shrink to fit their box, measured once they are in the page */
+  private fits = new Set<HTMLElement>();
+  private fitPending = false;
 
   constructor(
     readonly view: HTMLElement,
@@ -88,6 +100,8 @@ export class DomRenderer {
     this.stage.dataset.engineStage = '';
     view.appendChild(this.stage);
     this.bindPointer();
+    // a web font arriving changes text widths
+    this.doc.fonts?.addEventListener?.('loadingdone', () => this.refitAll());
   }
 
   /** Draws after every frame from now on (attach after bootEngine, which drops frame hooks). */
@@ -139,6 +153,7 @@ export class DomRenderer {
       this.rootEl = el;
       this.stage.appendChild(el);
     }
+    if (this.fitPending) this.refitAll();
   }
 
   private layoutStage(): void {
@@ -250,7 +265,7 @@ export class DomRenderer {
   private syncFlags(node: Node, rec: Rec): void {
     const btn = node.getComponent(Button);
     const tog = node.getComponent(Toggle);
-    const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView));
+    const clip = !!(node.getComponent(ScrollView) || node.getComponent(ListView) || node.getComponent(PageView) || node.getComponent(Mask));
     const sk = node.getComponent(Skeleton);
     const an = node.getComponent(Animation);
     // only what would take a touch in the engine catches the pointer, so a page click lands where the engine hits
@@ -323,17 +338,31 @@ export class DomRenderer {
     if (!f) return;
     const e = this.layer(into, 'eng-sprite');
     e.dataset.frame = f.name;
-    e.title = f.name;
-    e.style.background = tintCss(f.color, node.color);
     const url = f.url ? safeWebUrl(f.url, this.doc.baseURI) : null;
-    if (url) e.style.backgroundImage = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
-    else {
-      e.textContent = frameInitials(f.name);
-      e.style.color = inkFor(f.color, node.color);
-      const side = Math.min(node.width, node.height) * this.k;
-      if (side < 48) e.style.fontSize = `${num(Math.max(6, side * 0.4))}px`;
-      else e.classList.add('eng-sprite-big'); // initials in a corner, out of the way of what lies on top
-    }
+    const art = this.opts.art;
+    if (url) e.style.backgroundImage = `url("${cssUrl(url)}")`;
+    else if (art) {
+      const entry = art.sprite(f, node);
+      if (!entry) {
+        // a frame the catalogue lacks shows as such, and the layout check names it
+        e.dataset.art = 'missing';
+        e.classList.add('eng-missing');
+        e.style.backgroundColor = tintCss(f.color, node.color);
+      } else if (entry.ui) {
+        e.dataset.art = `ui:${entry.ui}`;
+        applyRole(e, entry.ui, tinted(f.color, node.color));
+        if (entry.picture) {
+          const icon = this.layer(e, 'eng-icon');
+          icon.classList.remove('eng-layer');
+          icon.style.backgroundImage = `url("${cssUrl(new URL(art.pictureUrl(entry.picture), this.doc.baseURI).href)}")`;
+          e.dataset.picture = entry.picture;
+        }
+      } else if (entry.picture) {
+        e.dataset.art = entry.picture;
+        e.classList.add('eng-pic');
+        e.style.backgroundImage = `url("${cssUrl(new URL(art.pictureUrl(entry.picture), this.doc.baseURI).href)}")`;
+      }
+    } else e.style.background = tintCss(f.color, node.color);
     if (sprite.isGray) {
       e.style.filter = 'grayscale(1)';
       e.dataset.gray = 'true';
@@ -372,7 +401,8 @@ export class DomRenderer {
 
   private textStyle(e: HTMLElement, fontSize: number, family: string | undefined, bold: boolean, color: string): void {
     e.style.fontSize = `${num(fontSize * this.k)}px`;
-    if (family) e.style.fontFamily = `"${family.replace(/["\\]/g, '')}", sans-serif`;
+    // a bundle font the page lacks falls back to the page's own font
+    if (family) e.style.fontFamily = `"${family.replace(/["\\]/g, '')}", var(--eng-font, sans-serif)`;
     if (bold) e.style.fontWeight = 'bold';
     e.style.color = color;
   }
@@ -381,6 +411,9 @@ export class DomRenderer {
     const node = label.node;
     const e = this.layer(into, 'eng-text');
     const wrap = node.width > 0 && label.overflow !== Overflow.NONE;
+    if (label.overflow === Overflow.CLAMP) e.classList.add('eng-text-clamp');
+    // the box grows with its text
+    if (label.overflow === Overflow.RESIZE_HEIGHT) e.dataset.grow = 'true';
     e.style.justifyContent =
       label.horizontalAlign === HorizontalAlign.LEFT ? 'flex-start' : label.horizontalAlign === HorizontalAlign.RIGHT ? 'flex-end' : 'center';
     e.style.textAlign = ['left', 'center', 'right'][label.horizontalAlign] ?? 'center';
@@ -388,6 +421,30 @@ export class DomRenderer {
     if (label.lineHeight > 0) e.style.lineHeight = `${num(label.lineHeight * this.k)}px`;
     this.textStyle(e, label.fontSize, label.font?.family, label.isBold, node.color.toHex());
     e.textContent = label.string;
+    if (label.overflow === Overflow.SHRINK && node.width > 0 && node.height > 0) {
+      e.dataset.fit = String(num(label.fontSize * this.k));
+      this.fits.add(e);
+      this.fitPending = true;
+    }
+  }
+
+  /** Shrinks the text of shrinking labels until it fits its box. */
+  private refitAll(): void {
+    this.fitPending = false;
+    for (const e of this.fits) {
+      if (!e.isConnected) {
+        this.fits.delete(e);
+        continue;
+      }
+      let size = Number(e.dataset.fit);
+      e.style.fontSize = `${size}px`;
+      const min = Math.max(6, size * 0.3);
+      while (size > min && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)) {
+        size = Math.max(min, size * 0.92);
+        e.style.fontSize = `${num(size)}px`;
+        if (e.style.lineHeight) e.style.lineHeight = '1.1';
+      }
+    }
   }
 
   private drawRich(rt: RichText, into: HTMLElement): void {
@@ -501,6 +558,10 @@ function sameList(a: readonly Node[], b: readonly Node[]): boolean {
 function setData(d: DOMStringMap, key: string, v: string | null): void {
   if (v === null) delete d[key];
   else if (d[key] !== v) d[key] = v;
+}
+
+function cssUrl(url: string): string {
+  return url.replace(/["\\\n\r]/g, encodeURIComponent);
 }
 
 function clamp01(v: number): number {

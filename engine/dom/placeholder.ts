@@ -1,4 +1,5 @@
-// Placeholder art: every picture is a coloured box carrying the initials of its frame name.
+// Drawing without a picture: a frame in its colour tinted by its node (initials only for the
+// captured poster), and the check on addresses that become pictures or pages.
 import { Color } from '../core/math';
 
 /** "btn_close_normal" -> "BCN", "iconGold2" -> "IG2", "12" -> "12" (at most three marks). */
@@ -15,6 +16,12 @@ export function frameInitials(name: string): string {
     if (out.length >= 3) break;
   }
   return out.slice(0, 3);
+}
+
+/** The frame colour tinted by the node colour. */
+export function tinted(frame: Color, tint: Color): Color {
+  const m = (a: number, b: number) => Math.round((a * b) / 255);
+  return new Color(m(frame.r, tint.r), m(frame.g, tint.g), m(frame.b, tint.b));
 }
 
 /** The frame colour tinted by the node colour, as CSS. */

@@ -6,8 +6,26 @@ const PANEL = 'texture/gameBg#panel';
 
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'anchorX' | 'anchorY' | 'zIndex'>>;
 
+/** A box taller than two lines holds a paragraph: its text wraps inside it. */
+export function wraps(fontSize: number, height: number | undefined): Record<string, number> {
+  return height !== undefined && height >= fontSize * 1.8 ? { overflow: 1, lineHeight: Math.round(fontSize * 1.3) } : {};
+}
+
 export function label(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
-  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
+  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize, ...wraps(fontSize, place.height) } }] };
+}
+
+/**
+ * A button's caption: white, shrinking to fit the button when its text is long, and beside the
+ * button's icon (a video mark on its left) rather than under it.
+ */
+export function caption(text: string, fontSize: number, place: Place, children: NodeData[] = []): NodeData {
+  const w = place.width ?? 160;
+  const height = Math.min((place.height ?? 70) - 6, fontSize + 10);
+  const icon = children.find((c) => /video|logo/i.test(c.name) && (c.x ?? 0) < 0);
+  const left = icon ? (icon.x ?? 0) + (icon.width ?? 0) / 2 + 4 : -w / 2 + 8;
+  const right = w / 2 - 8;
+  return { name: 'caption', x: (left + right) / 2, width: right - left, height, color: '#ffffff', components: [{ type: 'Label', props: { string: text, fontSize, overflow: 2 } }] };
 }
 
 export function rich(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
@@ -18,8 +36,8 @@ export function sprite(name: string, place: Place = {}, children: NodeData[] = [
   return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: frame ?? PANEL } } }], ...(children.length ? { children } : {}) };
 }
 
-export function button(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = caption === null ? children : [label('caption', caption, 26, { width: (place.width ?? 160) - 16, color: '#ffffff' }), ...children];
+export function button(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
+  const kids = text === null ? children : [caption(text, 26, place, children), ...children];
   return { name, width: 160, height: 70, color: '#f0a020', ...place, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'Button' }], children: kids };
 }
 
@@ -36,7 +54,7 @@ export function panel(width: number, height: number, color = '#fbe7b8', y = 0): 
 }
 
 export function closeButton(x: number, y: number): NodeData {
-  return button('_btnClose', 'X', { x, y, width: 60, height: 60, color: '#c0392b' });
+  return button('_btnClose', null, { x, y, width: 60, height: 60, color: '#a82a1d' });
 }
 
 /** A fly icon: a flat sprite of the given frame. */

@@ -49,9 +49,12 @@ e2e('a rewarded video counts down and grants at its end; skip ends it without th
   await page.locator('[data-name="hostAd_skip"]').click();
   await gone(page, AD, 3000);
   // the give-up toast, the sale's own and the server's reason stand at once, none over another
+  // compared once they have risen and stand still: their rise overshoots on its way up
   const standing = await eventually(async () => {
     const boxes = await toastBoxes(page);
     assert.ok(boxes.length >= 2, `${boxes.length} toasts`);
+    await page.waitForTimeout(50);
+    assert.deepEqual(await toastBoxes(page), boxes, 'toasts still moving');
     return boxes;
   }, 3000, 20);
   for (let i = 0; i < standing.length; i++)

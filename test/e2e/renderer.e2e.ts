@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { e2e, eventually, openPage } from './harness';
 
-// The page with ?e2e=1 exposes the engine as window.__engine; each test builds its own scene.
+// The test-only page web/testpages/renderer.html puts the engine on window.__engine; each test
+// builds its own scene there. The game's own page carries no such switch.
 type Engine = typeof import('../../engine') & { renderer: import('../../engine/dom').DomRenderer };
 declare global {
   interface Window {
@@ -12,7 +13,8 @@ declare global {
 }
 
 async function freshScene(page: Page, baseUrl: string): Promise<void> {
-  await openPage(page, baseUrl, '?e2e=1&demo=1');
+  await page.goto(`${baseUrl}/testpages/renderer.html`);
+  await page.waitForFunction(() => !!window.__engine, null, { timeout: 10_000 });
   await page.evaluate(() => {
     window.__engine.director.runEmptyScene('Test');
     window.__engine.renderer.render();
@@ -68,7 +70,7 @@ e2e('every node is an element named by data-name and data-path, placed from its 
   assert.deepEqual(await boxOf(page, '[data-name="mirrored"]'), { x: 260, y: 130, w: 40, h: 20 });
 });
 
-e2e('labels, rich text and placeholder sprites: text, colour runs, initials, grey and fill', async ({ page, baseUrl }) => {
+e2e('labels, rich text and placeholder sprites: text, colour runs, no letters on sprites, grey and fill', async ({ page, baseUrl }) => {
   await freshScene(page, baseUrl);
   await page.evaluate(() => {
     const E = window.__engine;
@@ -101,7 +103,8 @@ e2e('labels, rich text and placeholder sprites: text, colour runs, initials, gre
   assert.equal(await rich.locator('span[data-color="#ff0000"]').textContent(), '5 gold');
   const icon = page.locator('[data-name="icon"] [data-frame]');
   assert.equal(await icon.getAttribute('data-frame'), 'btn_close_normal');
-  assert.equal((await icon.textContent())?.trim(), 'BCN');
+  // a frame is drawn as a picture or a shape, never as letters
+  assert.equal((await icon.textContent())?.trim(), '');
   assert.equal(await icon.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(255, 0, 0)');
   assert.equal(await page.locator('[data-name="grey"] [data-frame]').getAttribute('data-gray'), 'true');
   assert.equal(await page.locator('[data-name="grey"] [data-frame]').evaluate((e) => getComputedStyle(e).filter), 'grayscale(1)');
@@ -252,4 +255,14 @@ e2e('a camera reads back the placeholder art, rows from the bottom', async ({ pa
   assert.deepEqual(px.inside, [255, 0, 0, 255]);
   assert.equal(px.outside[3], 0);
   assert.equal(px.above[3], 0);
+});
+
+e2e('the game page has no test switch: ?e2e=1 puts nothing on window and the host callbacks stay out of reach', async ({ page, baseUrl }) => {
+  await openPage(page, baseUrl, '?e2e=1&demo=1');
+  const reach = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const names = ['__engine', 'Global', 'UtilityG', 'WXManagerG', 'WXManager', 'MyAdManagerG', 'DuoyouManagerG', 'XianWanManagerG', 'TaojinManagerG'];
+    return names.filter((n) => w[n] !== undefined);
+  });
+  assert.deepEqual(reach, []);
 });

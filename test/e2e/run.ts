@@ -5,7 +5,7 @@ import { accessSync, constants, mkdirSync, readdirSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { buildPage, startDevServer, type DevServer } from '../../web/devServer';
+import { TEST_PAGES_DIR, buildPage, buildTestPages, startDevServer, type DevServer } from '../../web/devServer';
 import { _setFile, registered } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -82,12 +82,13 @@ async function main(): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
   console.log('e2e: building the page');
   await buildPage({ quiet: true });
+  await buildTestPages({ quiet: true });
   const serverLog: string[] = [];
   let server: DevServer | null = null;
   let browser: Browser | null = null;
   let failed = 0;
   try {
-    server = await startDevServer({ port: 0, log: (l) => serverLog.push(l) });
+    server = await startDevServer({ port: 0, testPagesDir: TEST_PAGES_DIR, log: (l) => serverLog.push(l) });
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: LAUNCH_ARGS });
     console.log(`e2e: ${registered.length} tests against ${server.url} in ${chromiumPath}`);
     for (const t of registered) {

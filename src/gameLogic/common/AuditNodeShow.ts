@@ -4,7 +4,7 @@ import { UserData } from './UserData';
 /** Hides its node in review mode; decided once, when the node loads. */
 export class AuditNodeShow extends Component {
   override onLoad(): void {
-    this.node.active = UserData.audit_switch_info?.is_show === 1;
+    this.node.active = UserData.checkVideoShow();
   }
 }
 

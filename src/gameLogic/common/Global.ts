@@ -3,6 +3,7 @@ import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
+import { readNumber, readText } from '../../1_framework/Common/Tools/read';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
@@ -11,6 +12,7 @@ import { RewardType } from './Const';
 import { Events } from './Events';
 import { PerfabConfig } from './PerfabConfig';
 import type { StoveFace } from './ScreenFaces';
+import { readSwitch } from './RecordRead';
 import { Settings, type SettingsRecord } from './Settings';
 import { UserData } from './UserData';
 
@@ -27,9 +29,14 @@ function isSet(v: unknown): boolean {
   return present(v) && v !== 0 && v !== false && v !== '';
 }
 
+/** an amount of a reply: a finite number (or its whole text), else 0 */
 function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(v) ?? 0;
+}
+
+/** a balance text of a reply: text as sent, a number as its text; anything else is not copied */
+function balance(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? readText(v) : undefined;
 }
 
 function isRecord(v: unknown): v is Record<string, any> {
@@ -109,7 +116,7 @@ export class Global extends Singleton {
 
   /** Gold won by the record (0 in review mode); copies the new balance when something was won. */
   getGoldRewardAndUpdateByData(record: any): number {
-    if (UserData.audit_switch_info && UserData.audit_switch_info.is_show === 0) return 0;
+    if (UserData.isReviewMode()) return 0;
     if (!isRecord(record) || !isRecord(record.gold_info)) return 0;
     const info = record.gold_info;
     const won = num(info.reward_gold);
@@ -117,7 +124,8 @@ export class Global extends Singleton {
     if (!isRecord(UserData.gold_info)) UserData.gold_info = {} as any;
     const mine = UserData.gold_info as Record<string, any>;
     if (present(info.gold)) mine.gold_coin = info.gold;
-    if (present(info.gold_money_str)) mine.gold_money_str = info.gold_money_str;
+    const text = balance(info.gold_money_str);
+    if (text !== undefined) mine.gold_money_str = text;
     return won;
   }
 
@@ -129,8 +137,10 @@ export class Global extends Singleton {
     if (won <= 0) return 0;
     if (!isRecord(UserData.wallet_info)) UserData.wallet_info = {} as any;
     const mine = UserData.wallet_info as Record<string, any>;
-    if (present(info.money_str)) mine.money_str = info.money_str;
-    if (present(info.money_coin)) mine.money_coin = info.money_coin;
+    const text = balance(info.money_str);
+    if (text !== undefined) mine.money_str = text;
+    const coin = readNumber(info.money_coin);
+    if (coin !== undefined) mine.money_coin = coin;
     return won;
   }
 
@@ -148,14 +158,17 @@ export class Global extends Singleton {
       if (!isRecord(UserData.game_info)) UserData.game_info = {} as any;
       const mine = UserData.game_info as Record<string, any>;
       // a record without the count keeps the stored one
-      if (present(info.game_coin)) mine.game_coin = info.game_coin;
-      if (present(info.game_str)) mine.game_str = info.game_str;
+      const coin = readNumber(info.game_coin);
+      if (coin !== undefined && coin >= 0) mine.game_coin = coin;
+      else if (present(info.game_coin)) clog.error('doCommonHnadle: game_coin unreadable, kept');
+      const text = readText(info.game_str);
+      if (text !== undefined) mine.game_str = text;
       UserData.setLocalGameCoinInfo();
       if (num(info.reward_game) > 0) {
         if (popup) {
           UIManager.getInst().showUI(PerfabConfig.CongratsObtain, {
             Type: RewardType.Coin,
-            num: info.reward_game,
+            num: num(info.reward_game),
             redNum,
             goldNum,
           });
@@ -166,14 +179,14 @@ export class Global extends Singleton {
       }
     }
 
-    if (present(data.more_game_info)) {
-      UserData.more_game_info = data.more_game_info;
+    if (isRecord(data.more_game_info)) {
+      UserData.more_game_info = readSwitch(data.more_game_info, 'more_game_info');
       LocalEvents.dispatchEvent(Events.RefreshGameRedLayer);
     }
 
-    if (present(data.vivo_switch_info)) {
-      UserData.vivo_switch_info = data.vivo_switch_info;
-      MyAdManager.setCanJumpAD(data.vivo_switch_info?.vivo_switch === 1);
+    if (isRecord(data.vivo_switch_info)) {
+      UserData.vivo_switch_info = readSwitch(data.vivo_switch_info, 'vivo_switch_info', 'vivo_switch');
+      MyAdManager.setCanJumpAD(UserData.vivo_switch_info?.vivo_switch === 1);
     }
 
     if (isSet(data.order_info)) LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
@@ -195,10 +208,13 @@ export class Global extends Singleton {
       if (goldNum > 0) LocalEvents.dispatchEvent(Events.PlayFlyGoldAni, { goldNum });
     }
 
-    if (present(data.gold_info)) UserData.gold_info = data.gold_info;
-    if (present(data.money)) {
+    if (isRecord(data.gold_info)) {
+      const text = balance(data.gold_info.gold_money_str);
+      UserData.gold_info = { ...data.gold_info, gold_money_str: text ?? UserData.gold_info?.gold_money_str ?? '0.00' } as any;
+    }
+    if (balance(data.money) !== undefined) {
       if (!isRecord(UserData.wallet_info)) UserData.wallet_info = {} as any;
-      (UserData.wallet_info as Record<string, any>).money_str = data.money;
+      (UserData.wallet_info as Record<string, any>).money_str = balance(data.money);
     }
     for (const flag of VISITOR_FLAGS) {
       if (!present(data[flag])) continue;
@@ -208,7 +224,7 @@ export class Global extends Singleton {
 
     LocalEvents.dispatchEvent(Events.RefreshMoney);
 
-    if (present(data.delay_reward_info)) UserData.delay_reward_info = data.delay_reward_info;
+    if (isRecord(data.delay_reward_info)) UserData.delay_reward_info = data.delay_reward_info as any;
     if (present(data.withdraw_rate)) {
       const rate = Number(data.withdraw_rate);
       // the rate divides every cash amount: 0 or nonsense would make them Infinity or NaN

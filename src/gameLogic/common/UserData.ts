@@ -2,8 +2,10 @@ import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { WXManager } from '../../1_framework/Control/WXManager';
+import { isRecord, parseWholeNumber, readInt, readList } from '../../1_framework/Common/Tools/read';
 import { PrivateFlowEvent, PrivateFlowScene } from './Const';
 import { Global } from './Global';
+import { normalizeLoginData, readCropRow, readGroundList, readStoreInfo, readStoredTeaRow } from './RecordRead';
 import { LiveScreens } from './ScreenFaces';
 import type {
   BuildInfo,
@@ -55,6 +57,8 @@ export const FarmKey = {
 } as const;
 
 const TOKEN_KEY = 'USERTOKEN';
+/** how many farm changes were stored since the server last took an upload; absent when none */
+export const UNSENT_KEY = 'farm_unsent';
 const TEA_STATE_FIELDS = ['unlock', 'is_order', 'status', 'ripe_time', 'current_time', 'ripe_count_down', 'grow_time', 'seed_times'] as const;
 
 /** material: 1..30 and above 40; anything else (31..40, 0 and below) is tea */
@@ -76,16 +80,35 @@ function toStoredTeaRow(row: TeaRow): StoredTeaRow {
   };
 }
 
-/** A stored text that is there but cannot be read (absent is not corrupt). */
+/** A stored text that is there but cannot be read into its shape (absent is not corrupt). */
 function isCorruptJson(key: string): boolean {
   const raw = StorageHelper.getItem(key);
   if (raw === null || raw === '') return false;
+  return corruptKeys.has(key);
+}
+
+/** keys whose stored text did not read into its shape at the last read */
+const corruptKeys = new Set<string>();
+
+/** A stored JSON copy read into its shape; null when absent or unreadable (the key is logged). */
+function storedShape<T>(key: string, read: (v: unknown) => T | undefined): T | null {
+  const raw = StorageHelper.getItem(key);
+  corruptKeys.delete(key);
+  if (raw === null || raw === '') return null;
+  let v: unknown;
   try {
-    JSON.parse(raw);
-    return false;
+    v = JSON.parse(raw);
   } catch {
-    return true;
+    v = undefined;
   }
+  if (v === null) return null;
+  const out = v === undefined ? undefined : read(v);
+  if (out === undefined) {
+    corruptKeys.add(key);
+    clog.error('stored {} unreadable', key);
+    return null;
+  }
+  return out;
 }
 
 /** Values of the fields before the first login. */
@@ -218,11 +241,16 @@ export class UserData {
   }
 
   /** Copies the login record key by key; only caller is the login scene's success. */
-  static setUserData(data: LoginData | null | undefined): void {
-    if (!data) return;
-    if (data.user_info !== undefined && data.user_info !== null) {
-      UserData.user_info = data.user_info;
-      StorageHelper.setItem(TOKEN_KEY, String(data.user_info.token ?? ''));
+  static setUserData(raw: LoginData | null | undefined): void {
+    if (!isRecord(raw)) {
+      if (raw) clog.error('setUserData: the login record is no record, nothing copied');
+      return;
+    }
+    const data = normalizeLoginData(raw);
+    if (isRecord(data.user_info)) {
+      const token = typeof data.user_info.token === 'string' ? data.user_info.token : '';
+      UserData.user_info = { ...data.user_info, token };
+      StorageHelper.setItem(TOKEN_KEY, token);
     }
     UserData.game_info = data.game_info;
     UserData.ground_info = data.ground_info;
@@ -300,31 +328,54 @@ export class UserData {
     put(FarmKey.tea, Array.isArray(UserData.tea_info) ? UserData.tea_info.map(toStoredTeaRow) : null);
     put(FarmKey.orderLevel, UserData.order_level);
     put(FarmKey.gameCoin, UserData.game_info?.game_coin);
+    // the stored copies are now the server's own
+    StorageHelper.removeItem(UNSENT_KEY);
+  }
+
+  /** Notes a farm change the server has not taken yet. */
+  private static markUnsent(): void {
+    StorageHelper.setItem(UNSENT_KEY, String(UserData.unsentMark() + 1));
+  }
+
+  /** 0 when every stored farm change has reached the server. */
+  static unsentMark(): number {
+    const n = readInt(StorageHelper.getItem(UNSENT_KEY));
+    return n !== undefined && n > 0 ? n : 0;
+  }
+
+  /** An upload taken by the server: the changes it carried are sent (later ones stay unsent). */
+  static acknowledgeUpload(mark: number): void {
+    if (UserData.unsentMark() === mark) StorageHelper.removeItem(UNSENT_KEY);
   }
 
   // ---- lookups ----
 
   static getCropConfigInfoById(cropId: number): CropConfigRow | undefined {
-    return UserData.crop_config?.find((r) => r.crop_id === cropId);
+    const rows = UserData.crop_config;
+    return Array.isArray(rows) ? rows.find((r) => isRecord(r) && r.crop_id === cropId) : undefined;
   }
 
   static getCropInfoById(cropId: number): CropRow | undefined {
-    return UserData.crop_info?.find((r) => r.crop_id === cropId);
+    const rows = UserData.crop_info;
+    return Array.isArray(rows) ? rows.find((r) => isRecord(r) && r.crop_id === cropId) : undefined;
   }
 
   static getTeaInfoById(cropId: number): TeaRow | undefined {
-    return UserData.tea_info?.find((r) => r.crop_id === cropId);
+    const rows = UserData.tea_info;
+    return Array.isArray(rows) ? rows.find((r) => isRecord(r) && r.crop_id === cropId) : undefined;
   }
 
   private static storeList(cropId: number): StoreRow[] | undefined {
     const store = UserData.store_info;
-    if (!store) return undefined;
-    return isMaterialId(cropId) ? store.material : store.tea;
+    if (!isRecord(store)) return undefined;
+    const list = isMaterialId(cropId) ? store.material : store.tea;
+    return Array.isArray(list) ? list : undefined;
   }
 
   static getStoreCountById(cropId: number): number {
-    const row = UserData.storeList(cropId)?.find((r) => r.crop_id === cropId);
-    return row ? row.num : 0;
+    const row = UserData.storeList(cropId)?.find((r) => isRecord(r) && r.crop_id === cropId);
+    const n = row ? Number(row.num) : 0;
+    return Number.isFinite(n) && n > 0 ? n : 0;
   }
 
   // ---- warehouse ----
@@ -332,7 +383,7 @@ export class UserData {
   /** Adds a signed delta to a warehouse count (never below 0) and stores the warehouse. */
   static updateStoreInfoData(cropId: number, delta: number): void {
     const store = UserData.store_info;
-    if (!store) {
+    if (!isRecord(store)) {
       // before login there is no warehouse to change or store
       clog.error('updateStoreInfoData: no warehouse, crop_id={}', cropId);
       return;
@@ -344,7 +395,7 @@ export class UserData {
     const listName = isMaterialId(cropId) ? 'material' : 'tea';
     if (!Array.isArray(store[listName])) store[listName] = [];
     const list = store[listName];
-    const row = list.find((r) => r.crop_id === cropId);
+    const row = list.find((r) => isRecord(r) && r.crop_id === cropId);
     if (row) {
       row.num = Math.max(0, (Number(row.num) || 0) + delta);
     } else if (delta > 0) {
@@ -355,22 +406,23 @@ export class UserData {
       clog.warn('updateStoreInfoData: crop_id={} has no row in {}, nothing to take', cropId, listName);
     }
     StorageHelper.setItem(FarmKey.store, store);
+    UserData.markUnsent();
   }
 
   /** The rows with something in them, in list order (the rows themselves). */
   static getStoreInfoHaveData(): StoreInfo {
-    const store = UserData.store_info;
-    return {
-      material: (store?.material ?? []).filter((r) => r.num > 0),
-      tea: (store?.tea ?? []).filter((r) => r.num > 0),
-    };
+    const store = isRecord(UserData.store_info) ? UserData.store_info : null;
+    const have = (list: unknown): StoreRow[] =>
+      Array.isArray(list) ? list.filter((r): r is StoreRow => isRecord(r) && Number(r.num) > 0) : [];
+    return { material: have(store?.material), tea: have(store?.tea) };
   }
 
   /** Sale price of one unit: the base price raised by the warehouse building's rate. */
   static getStoreCropPriceById(cropId: number): number {
     const p = Number(UserData.getCropConfigInfoById(cropId)?.store_sell_game_coin) || 0;
     const level = UserData.build_level?.stock;
-    const stockRow = UserData.build_info?.stock?.find((r) => r.level === level);
+    const stockRows = UserData.build_info?.stock;
+    const stockRow = Array.isArray(stockRows) ? stockRows.find((r) => isRecord(r) && r.level === level) : undefined;
     const rate = stockRow ? Number(stockRow.rate) || 0 : 0;
     return Math.floor(p + p * rate);
   }
@@ -378,27 +430,36 @@ export class UserData {
   /** Whether the warehouse covers the head order; the queue may be refilled first. */
   static currentOrderIsFinish(): boolean {
     LiveScreens.getInst().gameScene?.checkOrderLen();
-    const head = UserData.order_config_info?.[0];
-    if (!head) return false;
-    return (head.crop_list ?? []).every((r) => UserData.getStoreCountById(r.crop_id) >= r.need_num);
+    const queue = UserData.order_config_info;
+    const head = Array.isArray(queue) ? queue[0] : undefined;
+    if (!isRecord(head)) return false;
+    // an order whose goods cannot be read is never finished by a harvest
+    if (!Array.isArray(head.crop_list)) return false;
+    return head.crop_list
+      .filter(isRecord)
+      .every((r) => UserData.getStoreCountById(Number(r.crop_id)) >= (Number(r.need_num) || 0));
   }
 
   // ---- local persisters ----
 
   static setLocalGroundInfo(): void {
     StorageHelper.setItem(FarmKey.ground, UserData.ground_info ?? null);
+    UserData.markUnsent();
   }
 
   static setLocalCropInfo(): void {
     StorageHelper.setItem(FarmKey.crop, UserData.crop_info ?? null);
+    UserData.markUnsent();
   }
 
   static setLocalOrderLevelInfo(): void {
     StorageHelper.setItem(FarmKey.orderLevel, UserData.order_level ?? null);
+    UserData.markUnsent();
   }
 
   static setLocalGameCoinInfo(): void {
     StorageHelper.setItem(FarmKey.gameCoin, UserData.game_info?.game_coin ?? null);
+    UserData.markUnsent();
   }
 
   static setLocalSpeedUpCountInfo(): void {
@@ -411,7 +472,7 @@ export class UserData {
 
   /** Stores one recipe's state into the stored recipe copy, matched by crop_id only. */
   static setLocalTeaInfo(cropId: number): void {
-    const teas = UserData.tea_info ?? [];
+    const teas = Array.isArray(UserData.tea_info) ? UserData.tea_info.filter(isRecord) : [];
     let stored = UserData.getLocalTeaInfo();
     if (!Array.isArray(stored) || stored.length === 0) stored = teas.map(toStoredTeaRow);
     const mine = teas.find((r) => r.crop_id === cropId);
@@ -427,6 +488,7 @@ export class UserData {
       }
     }
     StorageHelper.setItem(FarmKey.tea, stored);
+    UserData.markUnsent();
   }
 
   static setLocalCurrentDateInfo(day: string): void {
@@ -438,29 +500,31 @@ export class UserData {
   }
 
   static getLocalGroundInfo(): GroundRow[] | null {
-    return StorageHelper.getJsonItem<GroundRow[]>(FarmKey.ground);
+    return storedShape(FarmKey.ground, (v) => readGroundList(v, 'stored ground_info'));
   }
 
   static getLocalStoreInfo(): StoreInfo | null {
-    return StorageHelper.getJsonItem<StoreInfo>(FarmKey.store);
+    return storedShape(FarmKey.store, readStoreInfo);
   }
 
   static getLocalCropInfo(): CropRow[] | null {
-    return StorageHelper.getJsonItem<CropRow[]>(FarmKey.crop);
+    return storedShape(FarmKey.crop, (v) => readList(v, (r) => readCropRow(r, 'stored crop_info')));
   }
 
   static getLocalTeaInfo(): StoredTeaRow[] | null {
-    return StorageHelper.getJsonItem<StoredTeaRow[]>(FarmKey.tea);
+    return storedShape(FarmKey.tea, (v) => readList(v, readStoredTeaRow));
   }
 
-  /** NaN when absent */
+  /** NaN when absent or not one whole number ("12abc" and "1e309" are not) */
   static getLocalOrderLevelInfo(): number {
-    return parseInt(StorageHelper.getItem(FarmKey.orderLevel) as string, 10);
+    const n = readInt(StorageHelper.getItem(FarmKey.orderLevel));
+    return n === undefined || n < 0 ? NaN : n;
   }
 
-  /** NaN when absent */
+  /** NaN when absent or not one finite number, read whole */
   static getLocalGameCoinInfo(): number {
-    return parseInt(StorageHelper.getItem(FarmKey.gameCoin) as string, 10);
+    const n = parseWholeNumber(StorageHelper.getItem(FarmKey.gameCoin));
+    return Number.isFinite(n) && n >= 0 ? n : NaN;
   }
 
   /**
@@ -507,14 +571,20 @@ export class UserData {
     StorageHelper.setItem(TOKEN_KEY, '');
   }
 
-  /** full mode */
+  /** full mode: is_show of audit_switch_info reads as 1; the one reader of the switch */
   static checkVideoShow(): boolean {
-    return UserData.audit_switch_info?.is_show === 1;
+    const audit = UserData.audit_switch_info;
+    return isRecord(audit) && readInt(audit.is_show) === 1;
+  }
+
+  /** review mode: everything that is not full mode, an absent or unreadable switch included */
+  static isReviewMode(): boolean {
+    return !UserData.checkVideoShow();
   }
 
   static checkVivoVideoHide(): boolean {
-    if (!UserData.audit_switch_info) return false;
-    return UserData.audit_switch_info.is_show === 0 && Utility.channel === 'vivo';
+    if (!isRecord(UserData.audit_switch_info)) return false;
+    return UserData.isReviewMode() && Utility.channel === 'vivo';
   }
 
   // ---- WeChat targets and cross-promotion ----

@@ -137,11 +137,13 @@ export class Global2 extends Singleton {
 
   /** Uploads the stored farm state; the answer is only logged. */
   submitGameData(): void {
+    const mark = UserData.unsentMark();
     HttpManager.httpOperCommon(
       HttpManager,
       HttpOper.submit,
       UserData.getSubmotParam(),
       (res: ServerReply | false) => {
+        if (res && res.code === 0) UserData.acknowledgeUpload(mark);
         if (res && res.code === 0) clog.info('=上传游戏数据成功=');
         else clog.info('=上传游戏数据失败=');
       },

@@ -4,6 +4,7 @@ import { UI } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { LevelStatus, effectText, levelRowsOf, listName, listPicture, type LevelRow } from './BuildTable';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** Where a building's level list stands: the level in use, the one after it and the last. */
 export interface LevelPlace {
@@ -58,10 +59,10 @@ export class BuildManagerItemNew extends UI {
     const id = String(rows[0].id ?? '');
     const { current, next, max } = place;
     const level = Number(current.level);
-    if (this._labTitle) this._labTitle.string = `${listName(id)} Lv.${level}`;
+    if (this._labTitle) this._labTitle.string = `${listName(id)} Lv.${labelText(level)}`;
     if (this._labDesc) this._labDesc.string = effectText(id, current.rate);
     const buyable = current.status === LevelStatus.Buyable;
-    if (this._labMoney) this._labMoney.string = String((buyable ? current : next).unlock_game_coin ?? '');
+    if (this._labMoney) this._labMoney.string = labelText((buyable ? current : next).unlock_game_coin);
     if (this._nodBuild) SpriteManager.getInst().setSprite(this._nodBuild, 'garGame', listPicture(id, level));
     if (this._btnUnlock) this._btnUnlock.node.active = buyable;
     if (this._btnUpgrade) this._btnUpgrade.node.active = !buyable && level < Number(max.level);

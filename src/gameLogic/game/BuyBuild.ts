@@ -10,6 +10,7 @@ import { PopupRequest } from '../common2/PopupRequest';
 import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { buyPicture } from './BuildTable';
+import { readNumber } from '../../1_framework/Common/Tools/read';
 
 /** the server's answer when the coins do not reach the price */
 export const CODE_TOO_FEW_COINS = 6011;
@@ -28,7 +29,7 @@ export class BuyBuild extends BuildLevelPopup {
     const row = this.row;
     if (!row) return;
     this.showCard(row, buyPicture);
-    if (this._labCoinNum) this._labCoinNum.string = row.unlock_game_coin + '购买';
+    if (this._labCoinNum) this._labCoinNum.string = `${readNumber(row.unlock_game_coin) ?? '--'}购买`;
   }
 
   clickUse(): void {

@@ -4,6 +4,7 @@ import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 /** One need of an allusion: a crop with the count gathered and the count asked for. */
 export interface AllusionNeed {
@@ -31,7 +32,7 @@ export function needsOf(row: AllusionRow | null | undefined): AllusionNeed[] {
 
 /** "gathered/asked" of a need. */
 export function needText(need: AllusionNeed): string {
-  return `${need.my_num}/${need.need_num}`;
+  return `${countText(need.my_num)}/${countText(need.need_num)}`;
 }
 
 /** One card of the album; the list reuses its node for other allusions. */

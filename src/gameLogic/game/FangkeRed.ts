@@ -54,7 +54,7 @@ export class FangkeRed extends BasePopup {
   }
 
   override start(): void {
-    if (UserData.audit_switch_info?.is_show === 1) Utility.setOpenAdState(true);
+    if (UserData.checkVideoShow()) Utility.setOpenAdState(true);
     else if (this._nodLogo) this._nodLogo.active = false;
     this.fill();
   }

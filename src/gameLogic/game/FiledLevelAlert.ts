@@ -12,6 +12,7 @@ import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { fieldEffectText, ratePercent } from './FieldItem';
 import { fieldRowsOf, type FieldRow } from './FieldManager';
+import { countText, labelText } from '../../1_framework/Common/Tools/read';
 
 /** video scene of a plot level-up */
 export const FIELD_LEVEL_VIDEO_SCENE = 32;
@@ -46,8 +47,8 @@ export class FiledLevelAlert extends BasePopup {
     if (!row) return;
     if (this._labDesc) this._labDesc.string = fieldEffectText(row.current_rate);
     if (this._labNextDesc) this._labNextDesc.string = '升级奖励：草药生长时间加快%s%'.replace('%s', String(ratePercent(row.next_rate)));
-    if (this._labTitle) this._labTitle.string = '%s号土地'.replace('%s', String(row.ground_id));
-    if (this._labLevel) this._labLevel.string = row.current_level + '级';
+    if (this._labTitle) this._labTitle.string = '%s号土地'.replace('%s', labelText(row.ground_id));
+    if (this._labLevel) this._labLevel.string = countText(row.current_level) + '级';
     if (this._nodLand) SpriteManager.getInst().setSprite(this._nodLand, 'garGame', 'icon_land' + row.ground_id);
   }
 

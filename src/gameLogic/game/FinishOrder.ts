@@ -3,6 +3,7 @@ import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { Events } from '../common/Events';
 import { gameGuide, isNewPlayer, liveGameScene } from './MyOrderItemTop';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 /** The record of a completed order, as the local advance builds it. */
 export interface OrderUpInfo {
@@ -36,7 +37,7 @@ export class FinishOrder extends BasePopup {
 
   override start(): void {
     const info = this.info;
-    if (this._ricDec) this._ricDec.string = '恭喜完成<color=#DE3A23>第' + info.finish_level + '个订单</c>，获得奖励';
+    if (this._ricDec) this._ricDec.string = '恭喜完成<color=#DE3A23>第' + countText(info.finish_level) + '个订单</c>，获得奖励';
     if (this._labMoney) this._labMoney.string = '+%s元'.replace('%s', String(info.reward_money_coin ?? '0.00'));
     if (this._nodHand) this._nodHand.active = Number(info.finish_level) === 1;
   }

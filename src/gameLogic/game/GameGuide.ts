@@ -45,6 +45,8 @@ const STEPS: Record<number, StepLook> = {
 /** the welcome step's hand, beside its tap area */
 const WELCOME_HAND: [number, number] = [114, 0];
 const TIP_ABOVE_WINDOW = 150;
+/** the bubble keeps this far from the view's edges */
+const TIP_MARGIN = 16;
 const RESUME_AT: Record<number, number> = { 5: 4, 7: 6 };
 const COVER_SCALE = 2.5;
 /** the next step follows a blocking finish within 0.3 s; a block held longer has nothing coming */
@@ -145,7 +147,13 @@ export class GameGuide extends Component implements GuideFace {
     const look = STEPS[step];
     if (this.nodTipsBg) {
       this.nodTipsBg.active = true;
-      this.nodTipsBg.setPosition(look?.bubbleX ?? centre.x, centre.y + (look ? look.bubbleY : TIP_ABOVE_WINDOW));
+      // the bubble stays whole inside the view, wherever its window lies
+      const size = sys.getVisibleSize();
+      const bx = Math.max(0, (size.width - this.nodTipsBg.width) / 2 - TIP_MARGIN);
+      const by = Math.max(0, (size.height - this.nodTipsBg.height) / 2 - TIP_MARGIN);
+      const x = look?.bubbleX ?? centre.x;
+      const y = centre.y + (look ? look.bubbleY : TIP_ABOVE_WINDOW);
+      this.nodTipsBg.setPosition(Math.max(-bx, Math.min(bx, x)), Math.max(-by, Math.min(by, y)));
     }
     if (this.touchNode) this.touchNode.active = false;
     this.setBlock(false);

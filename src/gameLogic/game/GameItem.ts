@@ -2,6 +2,7 @@ import { game, instantiate, registerComponent, resources, type Node, type Prefab
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
+import { addCounts, readNumber } from '../../1_framework/Common/Tools/read';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';
@@ -178,6 +179,9 @@ export class GameItem extends GameItemBase {
     if (!row) return 0;
     const units = isBig ? this.bigUnits() : 1;
     const cropId = this.seedId || Number(row.crop_id) || 0;
+    // everything read first: the stock and the plot are then changed and stored together
+    const reward = readNumber(UserData.getCropConfigInfoById(cropId)?.harvest_game_coin) ?? 0;
+    const coins = addCounts(Number(UserData.game_info?.game_coin) || 0, reward);
     UserData.updateStoreInfoData(cropId, units);
     // the marks belong to the crop that is gone; an empty plot carries none into the next one
     Object.assign(row, {
@@ -191,14 +195,12 @@ export class GameItem extends GameItemBase {
       is_insect: 0,
       is_lock_water: 0,
     });
-    const reward = Number(UserData.getCropConfigInfoById(cropId)?.harvest_game_coin) || 0;
-    const coins = (Number(UserData.game_info?.game_coin) || 0) + reward;
+    UserData.setLocalGroundInfo();
     this.harvestBack({
       crop_num: units,
       crop_id: cropId,
       game_info: { game_coin: coins, game_str: String(coins), reward_game: reward },
     });
-    UserData.setLocalGroundInfo();
     this.refreshUi();
     return units;
   }
@@ -236,7 +238,12 @@ export class GameItem extends GameItemBase {
       clog.warn('GameItem.jieSuo: plot {} is already open', row.ground_id);
       return;
     }
-    const cost = Number(row.unlock_need_game_coin) || 0;
+    // a plot without a readable price is never opened for nothing
+    const cost = readNumber(row.unlock_need_game_coin);
+    if (cost === undefined || cost < 0) {
+      clog.error('GameItem.jieSuo: no unlock price for plot {}', row.ground_id);
+      return;
+    }
     const coins = Number(UserData.game_info?.game_coin) || 0;
     if (coins < cost) {
       LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);

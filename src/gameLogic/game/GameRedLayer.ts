@@ -22,6 +22,7 @@ import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
+import { amountText, countText, isWebAddress, labelText } from '../../1_framework/Common/Tools/read';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
 import { UIUtil, loadPrefab } from '../../1_framework/Common/UI/UIUtil';
@@ -117,7 +118,10 @@ export class GameRedLayer extends UI implements HudFace {
 
     const version = UserData.version_info;
     if (version && version.is_update === 1) {
-      Utility.showUpdateDialog(String(version.download_url ?? ''), version.description as string | undefined, version.forced);
+      // the host opens this address: only a web address goes, as for the in-game update notice
+      const url = isWebAddress(version.download_url) ? version.download_url : '';
+      if (!url) clog.warn('GameRedLayer: update download address refused');
+      Utility.showUpdateDialog(url, labelText(version.description), version.forced);
     }
     if (UserData.real_name_auth_info?.is_auth) UIManager.getInst().showUI(PerfabConfig.Certify);
     if (UserData.wx_real_name_auth_info?.is_need) UIManager.getInst().showUI(PerfabConfig.CertifyDy);
@@ -177,9 +181,9 @@ export class GameRedLayer extends UI implements HudFace {
   // ---- balances and buttons ----
 
   onRefreshMoney(): void {
-    if (this._labMoney) this._labMoney.string = String(UserData.wallet_info?.money_str ?? '0.00') + '元';
-    if (this._labGoldNum) this._labGoldNum.string = String(UserData.gold_info?.gold_money_str ?? '0.00') + '元';
-    if (this._labGameCoin) this._labGameCoin.string = String(UserData.game_info?.game_coin ?? 0);
+    if (this._labMoney) this._labMoney.string = amountText(UserData.wallet_info?.money_str ?? '0.00') + '元';
+    if (this._labGoldNum) this._labGoldNum.string = amountText(UserData.gold_info?.gold_money_str ?? '0.00') + '元';
+    if (this._labGameCoin) this._labGameCoin.string = countText(UserData.game_info?.game_coin ?? 0);
   }
 
   refreshUi(): void {
@@ -337,7 +341,7 @@ export class GameRedLayer extends UI implements HudFace {
   }
 
   onPlayFlyGoldAni(data?: FlyData): void {
-    if (UserData.audit_switch_info?.is_show === 0) return;
+    if (UserData.isReviewMode()) return;
     this.playFly(this.flightKinds().gold, data ?? {});
   }
 
@@ -351,8 +355,11 @@ export class GameRedLayer extends UI implements HudFace {
     audio.playEffect('flyRed', false, false, null, false);
     const start = startPosOf(data.startPos);
     const zIndex = data.zIndex ? data.zIndex : DEFAULT_FLY_ZINDEX;
+    const home = director.getScene();
     loadPrefab(kind.record.url, (prefab) => {
-      const scene = director.getScene();
+      // the icons belong to this HUD's scene: a scene change while the prefab loads ends the flight
+      if (!this.isValid || director.getScene() !== home) return;
+      const scene = home;
       const target = kind.target();
       if (!scene || !target) return;
       const from = scene.convertToNodeSpaceAR(start);
@@ -367,8 +374,9 @@ export class GameRedLayer extends UI implements HudFace {
           .delay(WAIT_SEC + LEAVE_GAP_SEC * i)
           .to(ARRIVE_SEC, { x: to.x, y: to.y })
           .call(() => {
-            pulse(kind.pulse());
             icon.destroy();
+            if (!this.isValid) return;
+            pulse(kind.pulse());
             if (last && kind.amountAt) this.showFlyNum(kind.amountAt(), kind.amount(data), zIndex);
           })
           .start();
@@ -380,13 +388,16 @@ export class GameRedLayer extends UI implements HudFace {
   private showFlyNum(at: Node | null, amount: unknown, zIndex: number): void {
     AudioManager.getInst().playEffect('muchMoney', false, false, null, false);
     if (!at || !at.isValid) return;
+    const text = labelText(amount);
+    if (text === '') return;
     const where = worldPos(at).add(v2(30, 0));
+    const home = director.getScene();
     loadPrefab(PerfabConfig.FlyRedNum.url, (prefab) => {
-      const scene = director.getScene();
-      if (!scene) return;
+      if (!this.isValid || director.getScene() !== home || !home) return;
+      const scene = home;
       const node = instantiate(prefab);
       const label = node.getComponent(Label) ?? node.getComponentInChildren(Label);
-      if (label) label.string = '+' + String(amount ?? '');
+      if (label) label.string = '+' + text;
       const p = scene.convertToNodeSpaceAR(where);
       node.setPosition(p.x, p.y);
       scene.addChild(node, zIndex);
@@ -401,8 +412,10 @@ export class GameRedLayer extends UI implements HudFace {
   onPlayFlyCropAni(data?: FlyCropData): void {
     if (!data) return;
     const start = startPosOf(data.startPos);
+    const home = director.getScene();
     loadPrefab(PerfabConfig.SmallCrop.url, (prefab) => {
-      const scene = director.getScene();
+      if (!this.isValid || director.getScene() !== home) return;
+      const scene = home;
       const gameScene = Global2.getInst().gameScene;
       const house: Vec2 | null = gameScene?.isValid && typeof gameScene.getHousePos === 'function' ? gameScene.getHousePos() : null;
       if (!scene || !house) {
@@ -465,7 +478,7 @@ export class GameRedLayer extends UI implements HudFace {
 }
 
 function isFullMode(): boolean {
-  return !!UserData.audit_switch_info && !!UserData.audit_switch_info.is_show;
+  return UserData.checkVideoShow();
 }
 
 function worldPos(node: Node): Vec2 {

@@ -30,6 +30,7 @@ import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { GameSceneFace } from '../common/ScreenFaces';
+import { readGroundId, readGroundRow, readOrderList } from '../common/RecordRead';
 import { UserData, type CropRow, type GroundRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -51,6 +52,8 @@ const FRAME_RATE: Record<number, number> = {
 };
 /** the server's decisions at sowing; the only fields a reply may set once the player has acted */
 const SOWING_MARKS = ['is_big', 'big_num', 'is_insect', 'is_lock_water', 'rare_id'] as const;
+/** a sowing reply never changes which plot or crop a row is, whether it is open, its level or price */
+const SOWING_IDENTITY = new Set(['ground_id', 'crop_id', 'unlock', 'level', 'unlock_need_game_coin']);
 
 /** The HUD as the scene holds it. */
 export type GameRedLayerLike = GameRedLayer;
@@ -82,7 +85,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 }
 
 function isFullMode(): boolean {
-  return UserData.audit_switch_info?.is_show === 1;
+  return UserData.checkVideoShow();
 }
 
 /** "0.03" for 350 money_coin units: floored to whole cents. */
@@ -216,7 +219,7 @@ export class GameScene extends UI implements GameSceneFace {
         this.walkers.start();
       }, 1);
     }
-    if (!UserData.audit_switch_info || !UserData.audit_switch_info.is_show) {
+    if (UserData.isReviewMode()) {
       if (this._btnHouse) this._btnHouse.interactable = false;
       if (this._nodHouseTitle) this._nodHouseTitle.active = false;
     }
@@ -412,18 +415,27 @@ export class GameScene extends UI implements GameSceneFace {
    * Merges one row of a sowing reply. A plot whose crop is no longer the one sown takes nothing;
    * one the player or the clock has moved on since takes only the server's marks.
    */
-  private mergeSownRow(r: unknown, sown: SownSnapshot[]): void {
-    if (!isRecord(r)) return;
-    const groundId = Number(r.ground_id);
-    const was = sown.find((s) => s.ground_id === groundId);
-    const item = this.allItemArr[groundId - 1];
+  private mergeSownRow(raw: unknown, sown: SownSnapshot[]): void {
+    if (!isRecord(raw)) return;
+    const groundId = readGroundId(raw.ground_id);
+    const was = groundId === undefined ? undefined : sown.find((s) => s.ground_id === groundId);
+    const item = groundId === undefined ? undefined : this.allItemArr[groundId - 1];
     const row = item && item.isValid ? item.landInfo : null;
-    if (!was || !row) {
-      clog.warn('seedGround: reply row for plot {} not sown by this request', r.ground_id);
+    if (groundId === undefined || !was || !item || !row || row.ground_id !== groundId) {
+      clog.warn('seedGround: reply row for a plot not sown by this request');
       return;
     }
+    const read = readGroundRow({ ...raw, ground_id: groundId }, 'seedGround') as Record<string, unknown>;
+    // identity and price stay the client's own: only the fields the reply carries, read into their types
+    const r: Record<string, unknown> = {};
+    for (const k of Object.keys(raw)) if (!SOWING_IDENTITY.has(k) && k in read) r[k] = read[k];
     if (row.crop_id !== was.crop_id || row.current_time !== was.current_time) {
       clog.warn('seedGround: plot {} changed since the sowing, reply row dropped', groundId);
+      return;
+    }
+    // the crop is the one the player sowed; a reply naming another one is not this sowing's
+    if ('crop_id' in raw && readGroundRow({ ground_id: groundId, crop_id: raw.crop_id })?.crop_id !== row.crop_id) {
+      clog.warn('seedGround: reply row for plot {} names another crop, dropped', groundId);
       return;
     }
     const untouched = Number(row.status) === was.status && row.ripe_time === was.ripe_time && row.grow_time === was.grow_time;
@@ -442,8 +454,9 @@ export class GameScene extends UI implements GameSceneFace {
     const sow: number[] = [];
     const locked: CropRow[] = [];
     let lackingTea: number | null = null;
-    for (const e of UserData.order_info?.crop_list ?? []) {
-      if (!e) continue;
+    const needs = UserData.order_info?.crop_list;
+    for (const e of Array.isArray(needs) ? needs : []) {
+      if (!isRecord(e)) continue;
       const id = Number(e.crop_id);
       const need = Number(e.need_num) || 0;
       const have = UserData.getStoreCountById(id);
@@ -530,8 +543,7 @@ export class GameScene extends UI implements GameSceneFace {
     const finish = UserData.currentOrderIsFinish() ? 1 : 0;
     clog.info('=GameScene=startHarvest=是否完成订单=={}', finish);
     const body = { ground_list: list, order_level: UserData.order_level, finish };
-    this.orderFinishUp(finish);
-    LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
+    this.orderStep(finish);
     HttpManager.httpOperCommon(
       this,
       HttpOper.harvestGround,
@@ -573,8 +585,7 @@ export class GameScene extends UI implements GameSceneFace {
       finish,
       e_c: MyAdManager.getVideoEncEcpm(),
     };
-    this.orderFinishUp(finish);
-    LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
+    this.orderStep(finish);
     HttpManager.httpOperCommon(
       this,
       HttpOper.harvestGroundBig,
@@ -620,13 +631,12 @@ export class GameScene extends UI implements GameSceneFace {
   }
 
   clickHouse(): void {
-    const audit = UserData.audit_switch_info;
-    if (!audit || audit.is_show === 0) return;
+    if (UserData.isReviewMode()) return;
     UIManager.getInst().showUI(PerfabConfig.MyHouse, UserData.getStoreInfoHaveData());
   }
 
   clickLianYao(): void {
-    if (UserData.audit_switch_info?.is_show === 0) return;
+    if (UserData.isReviewMode()) return;
     LocalEvents.dispatchEvent(Events.OpenMedicineStove);
   }
 
@@ -662,6 +672,19 @@ export class GameScene extends UI implements GameSceneFace {
     return Math.floor(amount / rate);
   }
 
+  /**
+   * The order step of a harvest: the harvest is already stored, so its report must go out whatever a
+   * screen listening for the order does; a failure here is logged and the request still leaves.
+   */
+  private orderStep(finish: number): void {
+    try {
+      this.orderFinishUp(finish);
+      LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
+    } catch (e) {
+      clog.error('GameScene: order step failed: {}', e instanceof Error ? e.message : String(e));
+    }
+  }
+
   /** With 1: the head order is done; its needs leave the warehouse and the next one is current. */
   orderFinishUp(finish: number): void {
     if (finish !== 1) return;
@@ -672,8 +695,8 @@ export class GameScene extends UI implements GameSceneFace {
       return;
     }
     const done = queue.shift()!;
-    for (const e of done.crop_list ?? []) {
-      if (e) UserData.updateStoreInfoData(Number(e.crop_id), -(Number(e.need_num) || 0));
+    for (const e of Array.isArray(done?.crop_list) ? done.crop_list : []) {
+      if (isRecord(e)) UserData.updateStoreInfoData(Number(e.crop_id), -(Number(e.need_num) || 0));
     }
     const reward = this.getFinishOrderRewardMoney(done);
     const next = queue[0];
@@ -697,10 +720,11 @@ export class GameScene extends UI implements GameSceneFace {
 
   /** is_order is 1 exactly on the rows of the order's goods. */
   private markOrderCrops(order: OrderRow | null): void {
-    for (const r of UserData.crop_info ?? []) if (r) r.is_order = 0;
-    for (const r of UserData.tea_info ?? []) if (r) r.is_order = 0;
-    for (const e of order?.crop_list ?? []) {
-      const id = Number(e?.crop_id);
+    const rows = (list: unknown): Record<string, any>[] => (Array.isArray(list) ? list.filter(isRecord) : []);
+    for (const r of rows(UserData.crop_info)) r.is_order = 0;
+    for (const r of rows(UserData.tea_info)) r.is_order = 0;
+    for (const e of rows(order?.crop_list)) {
+      const id = Number(e.crop_id);
       const row = id >= 1 && id <= 30 ? UserData.getCropInfoById(id) : UserData.getTeaInfoById(id);
       if (row) row.is_order = 1;
     }
@@ -728,13 +752,14 @@ export class GameScene extends UI implements GameSceneFace {
    * The refill replaces the queue, minus the orders completed while it was in flight (those
    * below the current level); with no current order, its head becomes current.
    */
-  private applyRefill(list: unknown): void {
-    if (!Array.isArray(list)) {
+  private applyRefill(raw: unknown): void {
+    const list = readOrderList(raw, 'nowOrderList');
+    if (!list) {
       clog.error('nowOrderList: reply has no order_config');
       return;
     }
     const level = Number(UserData.order_level) || 0;
-    const fresh = list.filter((o): o is OrderRow => isRecord(o) && Number(o.level) >= level);
+    const fresh = list.filter((o) => o.level >= level);
     if (fresh.length < list.length) clog.info('nowOrderList: {} finished orders left out', list.length - fresh.length);
     if (fresh.length === 0) {
       clog.warn('nowOrderList: no order at or after level {}, queue kept', level);
@@ -757,8 +782,7 @@ export class GameScene extends UI implements GameSceneFace {
     clog.info('=GameScene=startHarvest=是否完成订单=={}', finish);
     const body = { order_level: UserData.order_level };
     if (finish !== 1) return;
-    this.orderFinishUp(1);
-    LocalEvents.dispatchEvent(Events.RefreshCurOrderData);
+    this.orderStep(1);
     HttpManager.httpOperCommon(
       this,
       HttpOper.orderFinish,

@@ -5,6 +5,7 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { StoreRow } from '../common/UserData';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 /** Picture scale of a good in the warehouse list: crops and teas 0.5, other materials 0.35. */
 export function houseItemScale(cropId: number): number {
@@ -29,7 +30,7 @@ export class HouseItem extends BasePopup {
       SpriteManager.getInst().setSprite(this._sprSeed.node, 'garGame', 'crop_' + row.crop_id);
       this._sprSeed.node.scale = houseItemScale(row.crop_id);
     }
-    if (this._labSeedName) this._labSeedName.string = (CropNames[row.crop_id] ?? '') + ':' + row.num;
+    if (this._labSeedName) this._labSeedName.string = (CropNames[row.crop_id] ?? '') + ':' + countText(row.num);
   }
 
   clickItem(): void {

@@ -21,6 +21,7 @@ import { VIDEO_SCENE_FREE_MATERIAL } from './FreeGetMaterials';
 import { MaterialsNotEnough, type MaterialsNotEnoughData } from './MaterialsNotEnough';
 import { MedicineStoveItem, TEA_DONE, TEA_IDLE, TEA_MAKING, leftSeconds, makeProgress, setCropSprite } from './MedicineStoveItem';
 import { liveGameScene, livePopupNode } from './MyOrderItemTop';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 export { VIDEO_SCENE_FREE_MAKE } from './MaterialsNotEnough';
 export { VIDEO_SCENE_FREE_MATERIAL };
@@ -264,7 +265,7 @@ export class MedicineStove extends BasePopup implements StoveFace {
       }
       if (c.item) c.item.active = true;
       setCropSprite(c.icon, m.crop_id, m.crop_id <= 18 ? 0.5 : 0.4);
-      if (c.name) c.name.string = `${CropNames[m.crop_id] ?? ''}(${m.store_num}/${m.need_num})`;
+      if (c.name) c.name.string = `${CropNames[m.crop_id] ?? ''}(${countText(m.store_num)}/${countText(m.need_num)})`;
       const enough = m.store_num >= m.need_num;
       if (c.video) c.video.node.active = !enough;
       Utils.getInst().spriteGray(c.icon, !enough);

@@ -5,6 +5,7 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { MyOrderItem, type OrderListRow } from './MyOrderItem';
+import { amountText } from '../../1_framework/Common/Tools/read';
 
 /** The order list: the server's list of coming orders with the total on offer. */
 export class MyOrder extends BasePopup {
@@ -39,7 +40,7 @@ export class MyOrder extends BasePopup {
       return;
     }
     this.listData = data.list.filter((r: unknown) => !!r && typeof r === 'object');
-    if (this._labAwardNum) this._labAwardNum.string = `${data.total_money ?? 0}元`;
+    if (this._labAwardNum) this._labAwardNum.string = `${amountText(data.total_money ?? 0)}元`;
     game.nextFrame(() => {
       if (!this.isValid || !this.layout) return;
       this.layout.numItems = this.listData.length;

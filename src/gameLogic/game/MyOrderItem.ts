@@ -3,6 +3,7 @@ import { UI, slotField } from '../../1_framework/Common/UI/UI';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UserData, type OrderCropRow } from '../common/UserData';
 import { ORDER_SLOTS, showOrderEntry } from './MyOrderItemTop';
+import { amountText, countText } from '../../1_framework/Common/Tools/read';
 
 /** One row of the order list as the server sends it. */
 export interface OrderListRow {
@@ -70,8 +71,8 @@ export class MyOrderItem extends UI {
     this.bindTap();
     this.data = row;
     const serial = ++this.fillSerial;
-    if (this._labMoneyNum) this._labMoneyNum.string = `${row.reward_money}元`;
-    if (this._labOrderNum) this._labOrderNum.string = `第${row.level}个订单`;
+    if (this._labMoneyNum) this._labMoneyNum.string = `${amountText(row.reward_money)}元`;
+    if (this._labOrderNum) this._labOrderNum.string = `第${countText(row.level)}个订单`;
     const current = row.level === UserData.order_level;
     if (this._nodJxz) this._nodJxz.active = current;
     if (this._nodBg1) this._nodBg1.active = current;

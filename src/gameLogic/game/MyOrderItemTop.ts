@@ -10,6 +10,7 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
+import { amountText, countText } from '../../1_framework/Common/Tools/read';
 
 export const ORDER_SLOTS = 4;
 /** the guide step that points at the order bar */
@@ -149,8 +150,8 @@ export class MyOrderItemTop extends UI {
     const hasOrder = isOrderRow(order);
     if (this._nodEmpty) this._nodEmpty.active = !hasOrder;
     if (this._btnMoney) this._btnMoney.node.active = hasOrder;
-    if (this._labMoney) this._labMoney.string = hasOrder ? `${order.max_money}元` : '';
-    if (this._labOrderLevel) this._labOrderLevel.string = hasOrder ? `第${order.level}个订单` : '';
+    if (this._labMoney) this._labMoney.string = hasOrder ? `${amountText(order.max_money)}元` : '';
+    if (this._labOrderLevel) this._labOrderLevel.string = hasOrder ? `第${countText(order.level)}个订单` : '';
     if (!hasOrder) clog.warn('MyOrderItemTop: no current order to show');
     for (let n = 1; n <= ORDER_SLOTS; n++) {
       const btn = this.field<Button>('_btnOrderItem', n);

@@ -5,6 +5,7 @@ import { slotField } from '../../1_framework/Common/UI/UI';
 import { ChaPingType } from '../common/Const';
 import { UserData } from '../common/UserData';
 import { ORDER_SLOTS, cropName, entryProgress, isOrderRow, isTeaCropId, liveGameScene, showCropIcon } from './MyOrderItemTop';
+import { amountText } from '../../1_framework/Common/Tools/read';
 
 /** The current order in detail: each entry's progress, done or "go and plant". */
 export class MyOrderTip extends BasePopup {
@@ -57,7 +58,7 @@ export class MyOrderTip extends BasePopup {
     const order = UserData.order_info;
     const hasOrder = isOrderRow(order);
     if (!hasOrder) clog.warn('MyOrderTip: no current order to show');
-    if (this._labMaxNum) this._labMaxNum.string = hasOrder ? `${order.max_money}元` : '';
+    if (this._labMaxNum) this._labMaxNum.string = hasOrder ? `${amountText(order.max_money)}元` : '';
     for (let n = 1; n <= ORDER_SLOTS; n++) {
       const item = this.field<Node>('_nodCropItem', n);
       const entry = hasOrder ? order.crop_list[n - 1] : undefined;

@@ -11,6 +11,7 @@ import { UserData, type StoreRow } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { MyHouse } from './MyHouse';
+import { addCounts } from '../../1_framework/Common/Tools/read';
 
 export const TEN_TIMES_VIDEO_SCENE = 31;
 
@@ -58,7 +59,7 @@ export class SellCrop extends BasePopup {
   override start(): void {
     const row = this.row;
     if (!row) return;
-    if (UserData.audit_switch_info?.is_show) Utility.setOpenAdState(true);
+    if (UserData.checkVideoShow()) Utility.setOpenAdState(true);
     else if (this._nodLogo) this._nodLogo.active = false;
     const id = row.crop_id;
     if (this._labTitle) this._labTitle.string = CropNames[id] ?? '';
@@ -106,9 +107,9 @@ export class SellCrop extends BasePopup {
     const num = this.sellableNum();
     if (num > 0) {
       UserData.updateStoreInfoData(row.crop_id, -num);
-      const total = num * UserData.getStoreCropPriceById(row.crop_id);
+      const total = addCounts(num * UserData.getStoreCropPriceById(row.crop_id), 0);
       if (!UserData.game_info) UserData.game_info = { game_coin: 0 };
-      const coins = (Number(UserData.game_info.game_coin) || 0) + total;
+      const coins = addCounts(Number(UserData.game_info.game_coin) || 0, total);
       UserData.game_info.game_coin = coins;
       Global.getInst().doCommonHnadle({
         game_info: { reward_game: total, game_coin: coins, game_str: String(coins) },

@@ -5,6 +5,7 @@ import { BigRedType, ChaPingType } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData, type SpeedUpInfo } from '../common/UserData';
 import { PopupRequest } from '../common2/PopupRequest';
+import { countText } from '../../1_framework/Common/Tools/read';
 
 /** Video scene of the timely rain. */
 export const TIMELY_RAIN_VIDEO_SCENE = 2;
@@ -25,9 +26,9 @@ export class TimelyRain extends BasePopup {
   override start(): void {
     const info = this.inData as SpeedUpInfo | null;
     if (!info) return;
-    if (this._ricTimes) this._ricTimes.string = '今日剩余<color=#ff0000>%s</c>次'.replace('%s', String(info.surplus_num));
-    if (this._ricJiasuTime) this._ricJiasuTime.string = '所有作物生长加快<color=#C54F2B>' + info.speed_up_time + '分钟</c>';
-    if (this._nodVideo) this._nodVideo.active = UserData.audit_switch_info?.is_show === 1;
+    if (this._ricTimes) this._ricTimes.string = '今日剩余<color=#ff0000>%s</c>次'.replace('%s', countText(info.surplus_num));
+    if (this._ricJiasuTime) this._ricJiasuTime.string = '所有作物生长加快<color=#C54F2B>' + countText(info.speed_up_time) + '分钟</c>';
+    if (this._nodVideo) this._nodVideo.active = UserData.checkVideoShow();
   }
 
   clickPlay(): void {

@@ -4,6 +4,7 @@ import {
   audioEngine,
   engineApp,
   fileUtils,
+  isSafeRelativePath,
   isSafeUpdateUrl,
   parseManifest,
   resources,
@@ -30,6 +31,7 @@ const MANIFEST_NAME = 'project.manifest';
 export const KEY_APP_HOT_UPDATE_URL = 'appHotUpdateUrl';
 export const KEY_CURRENT_VERSION = 'currentVersion';
 export const KEY_SEARCH_PATHS = 'HotUpdateSearchPaths';
+const STORAGE_FOLDER = 'remoteAssets';
 export const KEY_RESTART = 'HotUpdateRestart';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
@@ -60,6 +62,35 @@ export class HotUpdateManager extends Singleton {
   /** the current road has ended (StartLoadRes sent or restart begun) */
   private ended = true;
 
+  /**
+   * Start-up, before the stored search paths are applied: they must be the update folder or folders
+   * inside it, as a manifest's own paths are, or the engine's own ones. A list that fails is removed
+   * (logged by key) and the game starts on the installed files. Answers whether the list was kept.
+   */
+  static checkStoredSearchPaths(): boolean {
+    const raw = StorageHelper.getItem(KEY_SEARCH_PATHS);
+    if (raw === null || raw === '') return true;
+    let v: unknown;
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      v = undefined;
+    }
+    const root = fileUtils.getWritablePath() + STORAGE_FOLDER + '/';
+    const defaults = fileUtils.getSearchPaths();
+    const fits = (p: unknown): boolean => {
+      if (typeof p !== 'string') return false;
+      if (defaults.includes(p)) return true;
+      if (!p.startsWith(root)) return false;
+      const rest = p.slice(root.length).replace(/\/$/, '');
+      return rest === '' || isSafeRelativePath(rest);
+    };
+    if (Array.isArray(v) && v.length > 0 && v.every(fits)) return true;
+    clog.error('bootClient: stored {} refused, installed files used', KEY_SEARCH_PATHS);
+    StorageHelper.removeItem(KEY_SEARCH_PATHS);
+    return false;
+  }
+
   /** The app package's manifest as a resource of the bundle and as its file (the boot lays the package out). */
   static registerInstalledManifest(text: string): void {
     resources.registerText(INSTALLED_MANIFEST_RES, text);
@@ -67,7 +98,7 @@ export class HotUpdateManager extends Singleton {
   }
 
   get storagePath(): string {
-    return fileUtils.getWritablePath() + 'remoteAssets';
+    return fileUtils.getWritablePath() + STORAGE_FOLDER;
   }
 
   get downloadedManifestPath(): string {

@@ -26,6 +26,7 @@ import { HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
+import { isUsableLoginData } from '../common/RecordRead';
 import { UserData, type LoginData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -38,6 +39,8 @@ const UNTICKED_CHANNELS = ['chuanshanjia01', 'kuaishou01'];
 /** longer than any login chain (three ops, each at most two 5 s tries): frees a button a lost answer would hold */
 const LOGIN_GUARD_SEC = 40;
 export const GAME_LOAD_FAILED = '加载失败，请重新登录';
+const BAD_RECORD_TOAST = '登录失败，请重试';
+const UPLOAD_FAILED_TOAST = '网络异常，请稍后重试';
 
 function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -131,16 +134,24 @@ export class LoginScene extends UI {
     if (token !== '') {
       const loc = Utility.parseLocationInfo(Utility.getLocationInfo());
       UserData.user_info.token = token;
+      const mark = UserData.unsentMark();
       HttpManager.httpOperCommon(
         this,
         HttpOper.submit,
         UserData.getSubmotParam() as unknown as Record<string, unknown>,
-        () => {
-          // whatever submit answered, the player record comes next
-          HttpManager.httpOperCommon(this, HttpOper.userInfo, { province: loc.province, city: loc.city, district: loc.district }, (res) => {
-            if (res && res.code === 0) this.loginSuccess(res.data as LoginData);
-            else this.loginFail(res);
-          });
+        (up) => {
+          if (up && up.code === 0) UserData.acknowledgeUpload(mark);
+          else if (!up && mark > 0) {
+            // the player record would overwrite farm changes the server has never seen: they go first
+            clog.warn('LoginScene: upload of unsent farm changes failed, login waits');
+            UIUtil.showToast(UPLOAD_FAILED_TOAST);
+            this.loginFail(false);
+            return;
+          }
+          // the upload answered (or had nothing unsent): the player record comes next
+          HttpManager.httpOperCommon(this, HttpOper.userInfo, { province: loc.province, city: loc.city, district: loc.district }, (res) =>
+            this.loginAnswer(res),
+          );
         },
         false,
         false,
@@ -164,10 +175,7 @@ export class LoginScene extends UI {
     const loc = Utility.parseLocationInfo(Utility.getLocationInfo());
     Utility.oaid = Utility.getOAID();
     const body = { code, appid: Global.getInst().wxAppid, province: loc.province, city: loc.city, district: loc.district };
-    HttpManager.httpOperCommon(this, HttpOper.wechatLogin, body, (res) => {
-      if (res && res.code === 0) this.loginSuccess(res.data as LoginData);
-      else this.loginFail(res);
-    });
+    HttpManager.httpOperCommon(this, HttpOper.wechatLogin, body, (res) => this.loginAnswer(res));
   }
 
   guestLogin(): void {
@@ -175,14 +183,29 @@ export class LoginScene extends UI {
     const typed = this._ediTest?.string ?? '';
     if (typed !== '') code = typed;
     if (code === '') code = String(Math.floor(game.now()));
-    HttpManager.httpOperCommon(this, HttpOper.guestLogin, { code }, (res) => {
-      if (res && res.code === 0) {
-        StorageHelper.setItem('GUESTCODE', code);
+    HttpManager.httpOperCommon(this, HttpOper.guestLogin, { code }, (res) =>
+      this.loginAnswer(res, () => StorageHelper.setItem('GUESTCODE', code)),
+    );
+  }
+
+  /**
+   * A login op's answer: code 0 with a player record is a success; code 0 without one (no data,
+   * text, {}, another op's reply) is a refusal like any other, and the farm is not entered.
+   */
+  private loginAnswer(res: ServerReply | false, onSuccess?: () => void): void {
+    if (res && res.code === 0) {
+      if (isUsableLoginData(res.data)) {
+        onSuccess?.();
         this.loginSuccess(res.data as LoginData);
-      } else {
-        this.loginFail(res);
+        return;
       }
-    });
+      // the session itself may be fine: the token is kept, as for an answer that never came
+      clog.error('LoginScene: login reply carries no usable player record');
+      UIUtil.showToast(BAD_RECORD_TOAST);
+      this.loginFail(false);
+      return;
+    }
+    this.loginFail(res);
   }
 
   /**

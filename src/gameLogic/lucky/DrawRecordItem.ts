@@ -1,6 +1,7 @@
 import { registerComponent, type Label, type RichText } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
+import { escapeRichText } from '../../1_framework/Common/Tools/read';
 
 /** One win of the slot machine's record. */
 export interface DrawRecordRow {
@@ -20,13 +21,13 @@ function text(v: unknown): string {
 
 /** "<name>财运亨通，瓜分<rate>奖池共计<coin>红包券" in the record's colours. */
 export function recordRichText(row: DrawRecordRow): string {
-  const name = Utils.getInst().getShortName(text(row.nickname), 5);
+  const name = escapeRichText(Utils.getInst().getShortName(text(row.nickname), 5));
   return (
     `<color=${NAME_COLOR}>${name}</c>` +
     `<color=${TEXT_COLOR}>财运亨通，瓜分</c>` +
-    `<color=${GOLD_COLOR}>${text(row.rate)}奖池</c>` +
+    `<color=${GOLD_COLOR}>${escapeRichText(text(row.rate))}奖池</c>` +
     `<color=${TEXT_COLOR}>共计</c>` +
-    `<color=${GOLD_COLOR}>${text(row.reward_coin)}红包券</c>`
+    `<color=${GOLD_COLOR}>${escapeRichText(text(row.reward_coin))}红包券</c>`
   );
 }
 

@@ -32,7 +32,7 @@ export function replyOpensSummary(data: any): boolean {
   if (!data || typeof data !== 'object') return false;
   const coins = data.game_info && typeof data.game_info === 'object' && positive(data.game_info.reward_game);
   const red = positive(data.wallet_info?.reward_money);
-  const gold = UserData.audit_switch_info?.is_show !== 0 && positive(data.gold_info?.reward_gold);
+  const gold = !UserData.isReviewMode() && positive(data.gold_info?.reward_gold);
   return !!coins || red || gold;
 }
 

@@ -8,6 +8,7 @@ import { Global } from '../common/Global';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 export interface BigRewardRow {
   money: string | number;
@@ -36,12 +37,19 @@ export class BigRewardItem extends UI {
     this._btnWait?.node.on('click', this.clickWait, this);
   }
 
-  setData(row: BigRewardRow): void {
+  setData(row: BigRewardRow | null | undefined): void {
     if (!this._isBound) this.bindNodes();
+    if (!row || typeof row !== 'object') {
+      // a list row that is no record shows nothing rather than stopping the list
+      this.row = null;
+      this.node.active = false;
+      return;
+    }
+    this.node.active = true;
     this.row = row;
     const have = Number(row.total_harvest_num) || 0;
     const need = Number(row.need_num) || 0;
-    if (this._labMoney) this._labMoney.string = String(row.money);
+    if (this._labMoney) this._labMoney.string = labelText(row.money);
     if (this._labJindu) this._labJindu.string = have + '/' + need;
     if (this._proJindu) this._proJindu.progress = need > 0 ? Math.min(1, have / need) : 0;
     if (this._labTitle) this._labTitle.string = '累计收获%s个%s'.replace('%s', String(need)).replace('%s', CropNames[row.crop_id] ?? '');

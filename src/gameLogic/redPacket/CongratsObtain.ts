@@ -152,7 +152,7 @@ export class CongratsObtain extends BasePopup {
         LocalEvents.dispatchEvent(Events.PlayFlyCropAni, { startPos: v2(size.width / 2, size.height / 2), cropId: d.cropId });
       }
       if (red > 0) LocalEvents.dispatchEvent(Events.PlayFlyRedAni, { redNum: d.redNum });
-      if (UserData.audit_switch_info?.is_show === 1 && gold > 0) LocalEvents.dispatchEvent(Events.PlayFlyGoldAni, { goldNum: d.goldNum });
+      if (UserData.checkVideoShow() && gold > 0) LocalEvents.dispatchEvent(Events.PlayFlyGoldAni, { goldNum: d.goldNum });
     }
     super.clickCloseBtn();
   }

@@ -9,6 +9,7 @@ import { Global } from '../common/Global';
 import { UserData } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
+import { addCounts } from '../../1_framework/Common/Tools/read';
 
 export const COIN_GIFT_VIDEO_SCENE = 23;
 
@@ -38,7 +39,7 @@ export function mergeCoinReward(data: any): Record<string, any> {
     clog.error('getGameReward: the coin balance is no count, taken as 0');
     coins = 0;
   }
-  const total = coins + reward;
+  const total = addCounts(coins, reward);
   return { ...reply, game_info: { game_coin: total, game_str: String(total), reward_game: reward } };
 }
 
@@ -55,7 +56,7 @@ export class GetGameCoin extends BasePopup {
   }
 
   override start(): void {
-    if (UserData.audit_switch_info?.is_show) Utility.setOpenAdState(true);
+    if (UserData.checkVideoShow()) Utility.setOpenAdState(true);
     else if (this._nodVideo) this._nodVideo.active = false;
   }
 

@@ -12,6 +12,7 @@ import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
+import { escapeRichText } from '../../1_framework/Common/Tools/read';
 
 /** The data of op freezeInfo, which the popup is opened with. */
 export interface FreezePacketData {
@@ -50,7 +51,7 @@ export function jinduText(p: number): string {
 
 export function gonggaoText(name: string | undefined): string {
   if (name === undefined) return '';
-  return `恭喜<color=#AD090E>${name}</c>成功解冻红包，<color=#AD090E>200元</c>微信到账！`;
+  return `恭喜<color=#AD090E>${escapeRichText(name)}</c>成功解冻红包，<color=#AD090E>200元</c>微信到账！`;
 }
 
 function num(v: unknown): number {

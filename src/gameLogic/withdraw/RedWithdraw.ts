@@ -15,6 +15,7 @@ import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { GOLD_RULES_TEXT } from './WithdrawExplanation';
 import { WithdrawFailCode, handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing } from './WithdrawResult';
+import { labelText, ratio } from '../../1_framework/Common/Tools/read';
 
 /** A rate tile: `rate` percent of the balance is paid out. */
 export interface RedRateRow {
@@ -64,7 +65,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 }
 
 function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return labelText(v);
 }
 
 /** Fills the "%s" of a text in order; missing values leave nothing. */
@@ -216,7 +217,7 @@ export class RedWithdraw extends BasePopup {
     const notice = this.field<Label>('_labOrderNumDaily', n);
     if (notice) notice.string = shown(row.notice);
     const bar = this.field<ProgressBar>('_proDaily', n);
-    if (bar) bar.progress = Number(row.current_num) / Number(row.need_num);
+    if (bar) bar.progress = ratio(row.current_num, row.need_num);
     const status = Number(row.status);
     const visible: SlotButton = status === 1 ? 'JXZ' : status === 2 ? 'KLQ' : 'YWC';
     for (const kind of SLOT_BUTTONS) {
@@ -249,7 +250,7 @@ export class RedWithdraw extends BasePopup {
       if (des) des.active = true;
       if (this._nodDes1) this._nodDes1.active = true;
       if (this._nodDes2) this._nodDes2.active = false;
-      if (this._proJindu) this._proJindu.progress = parseFloat(shown(notice.num)) / parseFloat(shown(notice.sum));
+      if (this._proJindu) this._proJindu.progress = ratio(notice.num, notice.sum);
       if (this._ricJindu) this._ricJindu.string = `${shown(notice.num)}/${shown(notice.sum)}`;
       if (this._ricTXTJ) this._ricTXTJ.string = fillFormat(String(notice.message), [notice.s, notice.r, notice.d]);
     } else if (des) {

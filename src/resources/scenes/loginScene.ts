@@ -4,7 +4,7 @@ import '../../gameLogic/login/LoginScene';
 const ART = 'texture/login#';
 
 function text(name: string, s: string, x: number, y: number, fontSize = 24, width = 120, color = '#4a4a4a'): NodeData {
-  return { name, x, y, width, height: 40, color, components: [{ type: 'Label', props: { string: s, fontSize } }] };
+  return { name, x, y, width, height: Math.max(40, fontSize + 14), color, components: [{ type: 'Label', props: { string: s, fontSize } }] };
 }
 
 function linkButton(name: string, s: string, x: number): NodeData {
@@ -14,7 +14,7 @@ function linkButton(name: string, s: string, x: number): NodeData {
     width: 150,
     height: 40,
     components: [{ type: 'Button' }],
-    children: [text('text', s, 0, 0, 24, 150, '#2f6fd6')],
+    children: [text('text', s, 0, 0, 24, 150, '#1f56b0')],
   };
 }
 
@@ -37,7 +37,7 @@ export default {
           width: 360,
           height: 200,
           components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: ART + 'logo' } } }],
-          children: [text('name', '松萝小筑', 0, 0, 48, 340, '#ffffff')],
+          children: [text('name', '松萝小筑', 0, -130, 48, 340, '#2b5d34')],
         },
         {
           name: '_btnLogin',

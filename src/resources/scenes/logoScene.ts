@@ -22,7 +22,7 @@ export default {
           width: 360,
           height: 200,
           components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: ART + 'logo' } } }],
-          children: [{ name: 'name', width: 340, height: 60, color: '#ffffff', components: [{ type: 'Label', props: { string: '松萝小筑', fontSize: 48, isBold: true } }] }],
+          children: [{ name: 'name', y: -130, width: 340, height: 64, color: '#2b5d34', components: [{ type: 'Label', props: { string: '松萝小筑', fontSize: 48, isBold: true } }] }],
         },
       ],
     },

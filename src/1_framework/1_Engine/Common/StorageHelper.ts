@@ -1,5 +1,6 @@
 import { sys } from '../../../../engine';
 import { clog } from './clog';
+import { parseWholeNumber } from '../../Common/Tools/read';
 
 /** The device's key-value storage: text only, numbers as decimal text, records as JSON. */
 export class StorageHelper {
@@ -17,10 +18,11 @@ export class StorageHelper {
     return sys.localStorage.getItem(key);
   }
 
+  /** 0 when absent or empty; NaN unless the whole text is one finite decimal number ("0x10", "1e309" are not) */
   static getNumberItem(key: string): number {
     const v = sys.localStorage.getItem(key);
     if (v === null || v === '') return 0;
-    return Number(v);
+    return parseWholeNumber(v);
   }
 
   static setJsonItem(key: string, value: unknown): void {

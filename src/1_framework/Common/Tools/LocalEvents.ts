@@ -62,6 +62,11 @@ class EventBus {
     }
   }
 
+  /** Drops every listener: a fresh boot starts with none of the last run's. */
+  reset(): void {
+    this.listeners.clear();
+  }
+
   /** Listeners of a name, for tests and diagnostics. */
   count(name: string): number {
     return this.listeners.get(name)?.length ?? 0;

@@ -17,7 +17,7 @@ export default {
     { name: 'switch_off', width: 110, height: 50, color: '#b0b0b0' },
     { name: 'head_default', width: 120, height: 120, color: '#8fb4d9' },
     { name: 'edit_bg', width: 420, height: 70, color: '#ffffff' },
-    { name: 'share_banner', width: 560, height: 120, color: '#e94f3a' },
+    { name: 'share_banner', width: 560, height: 120, color: '#b3360a' },
     { name: 'welfare', width: 120, height: 120, color: '#f3d250' },
     { name: 'progress_bg', width: 560, height: 30, color: '#6b6b6b' },
     { name: 'progress_bar', width: 560, height: 30, color: '#f0c020' },

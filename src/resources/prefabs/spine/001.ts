@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('001', '#c0504d');
+export default skin('001');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('002', '#9bbb59');
+export default skin('002');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('003', '#8064a2');
+export default skin('003');

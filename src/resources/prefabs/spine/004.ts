@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('004', '#4bacc6');
+export default skin('004');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('005', '#f79646');
+export default skin('005');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('006', '#2c4d75');
+export default skin('006');

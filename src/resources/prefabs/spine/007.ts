@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('007', '#772c2a');
+export default skin('007');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('008', '#5f7530');
+export default skin('008');

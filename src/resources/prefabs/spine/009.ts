@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('009', '#4d3b62');
+export default skin('009');

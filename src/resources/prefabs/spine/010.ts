@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('010', '#276a7c');
+export default skin('010');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('011', '#b65708');
+export default skin('011');

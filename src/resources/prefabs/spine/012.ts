@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('012', '#7f7f7f');
+export default skin('012');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('Spirit_Water', '#7fd3f0');
+export default skin('Spirit_Water');

@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('laobanniang', '#e59aa8');
+export default skin('laobanniang');

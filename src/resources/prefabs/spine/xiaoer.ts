@@ -1,3 +1,3 @@
 import { skin } from '../../spineSkins';
 
-export default skin('xiaoer', '#c9a46a');
+export default skin('xiaoer');

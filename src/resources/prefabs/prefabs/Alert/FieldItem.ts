@@ -15,6 +15,6 @@ export default {
     label('_labDesc', '', 22, { x: -10, y: -20, width: 260 }),
     button('_btnUpgrade', '升级', { x: 200, width: 140, height: 60, color: '#f0a020' }),
     button('_btnMaxLevel', '已满级', { x: 200, width: 140, height: 60, color: '#9a9a9a' }),
-    button('_btnUnlock', '解锁', { x: 200, width: 140, height: 60, color: '#27ae60' }),
+    button('_btnUnlock', '解锁', { x: 200, width: 140, height: 60, color: '#17663a' }),
   ],
 } satisfies NodeData;

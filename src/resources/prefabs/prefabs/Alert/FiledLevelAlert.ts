@@ -14,8 +14,8 @@ export default {
     sprite('_nodLand', { y: 130, width: 180, height: 180 }),
     label('_labLevel', '', 28, { y: 10, width: 200 }),
     label('_labDesc', '', 24, { y: -50, width: 480 }),
-    label('_labNextDesc', '', 24, { y: -100, width: 480, color: '#c0392b' }),
-    button('_btnUpgrade', '看视频升级', { y: -220, width: 260, height: 80, color: '#27ae60' }),
+    label('_labNextDesc', '', 24, { y: -100, width: 480, color: '#a82a1d' }),
+    button('_btnUpgrade', '看视频升级', { y: -220, width: 260, height: 80, color: '#17663a' }),
     closeButton(250, 300),
   ],
 } satisfies NodeData;

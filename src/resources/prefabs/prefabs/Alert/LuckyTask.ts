@@ -12,6 +12,6 @@ export default {
     panel(640, 900),
     label('title', '幸运任务', 40, { y: 400, width: 240 }),
     node('_nodContent', { y: 330, width: 580 }),
-    button('_btnRemove', 'X', { x: 290, y: 420, width: 60, height: 60, color: '#c0392b' }),
+    button('_btnRemove', null, { x: 290, y: 420, width: 60, height: 60, color: '#a82a1d' }),
   ],
 } satisfies NodeData;

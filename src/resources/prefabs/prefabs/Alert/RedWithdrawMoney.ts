@@ -10,8 +10,8 @@ export default {
   children: [
     backdrop(),
     panel(580, 640),
-    label('title', '提现成功', 40, { y: 250, width: 300, color: '#2e8b57' }),
-    label('_labMoney', '', 60, { y: 150, width: 400, color: '#c0392b' }),
+    label('title', '提现成功', 40, { y: 250, width: 300, color: '#1f6b40' }),
+    label('_labMoney', '', 60, { y: 150, width: 400, color: '#a82a1d' }),
     label('account', '收款帐户', 26, { x: -180, y: 40, width: 160 }),
     sprite('_nodHead', { x: 60, y: 40, width: 60, height: 60, color: '#dddddd' }),
     label('_labName', '', 26, { x: 180, y: 40, width: 160 }),

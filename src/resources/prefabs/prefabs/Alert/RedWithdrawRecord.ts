@@ -19,6 +19,6 @@ export default {
       components: [{ type: 'ScrollView', props: { content: { $node: 'scroll/_nodContent' } } }],
       children: [node('_nodContent', { width: 600, height: 760 })],
     },
-    button('_btnRemove', 'X', { x: 290, y: 420, width: 60, height: 60, color: '#c0392b' }),
+    button('_btnRemove', null, { x: 290, y: 420, width: 60, height: 60, color: '#a82a1d' }),
   ],
 } satisfies NodeData;

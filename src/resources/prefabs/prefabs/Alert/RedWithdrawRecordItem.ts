@@ -10,7 +10,7 @@ export default {
   children: [
     sprite('bg', { width: 580, height: 100, color: '#fff3d6' }),
     label('_labTitle', '', 28, { x: -130, y: 18, width: 300 }),
-    label('_labTime', '', 22, { x: -130, y: -22, width: 300, color: '#8a5a2a' }),
-    label('_labNum', '', 32, { x: 190, width: 180, color: '#c0392b' }),
+    label('_labTime', '', 22, { x: -130, y: -22, width: 300, color: '#74481f' }),
+    label('_labNum', '', 32, { x: 190, width: 180, color: '#a82a1d' }),
   ],
 } satisfies NodeData;

@@ -12,7 +12,7 @@ export default {
     panel(560, 460),
     label('title', '提现规则', 38, { y: 160, width: 300 }),
     label('message', '完成订单越多，可提现的红包越多', 26, { y: 40, width: 480, height: 100 }),
-    button('_btnGoOrder', '去完成订单', { y: -130, width: 260, height: 80, color: '#e74c3c' }),
-    button('_btnRemove', 'X', { x: 250, y: 200, width: 60, height: 60, color: '#c0392b' }),
+    button('_btnGoOrder', '去完成订单', { y: -130, width: 260, height: 80, color: '#b02a1c' }),
+    button('_btnRemove', null, { x: 250, y: 200, width: 60, height: 60, color: '#a82a1d' }),
   ],
 } satisfies NodeData;

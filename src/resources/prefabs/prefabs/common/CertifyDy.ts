@@ -59,7 +59,7 @@ export default {
           24,
           540,
           130,
-          '#c0392b',
+          '#a82a1d',
         ),
         ...edit('nameBox', '姓名：', 90),
         ...edit('idCardBox', '身份证号：', -10),

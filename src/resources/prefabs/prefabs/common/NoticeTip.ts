@@ -40,9 +40,8 @@ export default {
       y: 180,
       width: 60,
       height: 60,
-      color: '#c0392b',
+      color: '#a82a1d',
       components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
-      children: [{ name: 'x', width: 50, height: 50, color: '#ffffff', components: [{ type: 'Label', props: { string: 'X', fontSize: 30 } }] }],
     },
   ],
 } satisfies NodeData;

@@ -37,7 +37,7 @@ export default {
           // one line: the count sits between its two texts
           children: [
             { ...label('pre', '再补充', 0), x: -145, width: 90 },
-            { ...label('_labelCount', '0个', 0, 30, '#e74c3c'), x: -70, width: 60 },
+            { ...label('_labelCount', '0个', 0, 30, '#b02a1c'), x: -70, width: 60 },
             { ...label('post', '视频即可继续提现', 0), x: 75, width: 230 },
           ],
         },
@@ -61,7 +61,7 @@ export default {
       children: [{ name: 'bar', x: -200, anchorX: 0, width: 0, height: 24, color: '#f0a020', components: [{ type: 'Sprite', props: PLAIN }] }],
     },
     label('_labVideoPro', '视频进度：0/0', -30),
-    label('note', '完成视频后，提现进度将自动更新', -80, 22, '#888888'),
+    label('note', '完成视频后，提现进度将自动更新', -80, 22, '#6b5a48'),
     {
       name: '_btnOk',
       x: 130,
@@ -88,9 +88,8 @@ export default {
       y: 250,
       width: 60,
       height: 60,
-      color: '#c0392b',
+      color: '#a82a1d',
       components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
-      children: [label('x', 'X', 0, 30, '#ffffff')],
     },
   ],
 } satisfies NodeData;

@@ -11,6 +11,6 @@ export default {
   components: [{ type: 'ToastTips' }],
   children: [
     { name: 'bg', width: 520, height: 80, color: '#000000', opacity: 180, components: [{ type: 'Sprite', props: PLAIN }] },
-    { name: '_labText', width: 480, height: 60, color: '#ffffff', components: [{ type: 'Label', props: { string: '提示中...', fontSize: 30 } }] },
+    { name: '_labText', width: 480, height: 60, color: '#ffffff', components: [{ type: 'Label', props: { string: '提示中...', fontSize: 30, overflow: 2 } }] },
   ],
 } satisfies NodeData;

@@ -20,7 +20,7 @@ function button(name: string, s: string, x: number, y: number, frame: string, wi
 }
 
 function link(name: string, s: string, x: number, y: number): NodeData {
-  return { name, x, y, width: 150, height: 40, components: [{ type: 'Button' }], children: [text('text', s, 0, 0, 24, 150, 40, '#2f6fd6')] };
+  return { name, x, y, width: 150, height: 40, components: [{ type: 'Button' }], children: [text('text', s, 0, 0, 24, 150, 40, '#1f56b0')] };
 }
 
 export default {

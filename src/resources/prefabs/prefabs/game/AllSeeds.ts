@@ -9,7 +9,7 @@ export default {
   components: [{ type: 'AllSeeds', props: { ItemPre: { $prefab: 'prefabs/game/AllSeedsItem' } } }],
   children: [
     backdrop(),
-    { name: 'bg', width: 620, height: 900, color: '#fbe7b8', components: [{ type: 'Sprite' }] },
+    { name: 'bg', width: 620, height: 900, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
     lab('title', '种植', 36, { y: 410, width: 200 }),
     {
       name: '_scrAllseeds',

@@ -3,13 +3,13 @@ import '../../../../gameLogic/game/BaicaoDetails';
 import { backdrop, button, closeButton, label, node, panel, sprite } from '../../../hudParts';
 
 const need = (n: number, x: number): NodeData =>
-  node(`_nodNeed${n}`, { x, y: -60 }, [sprite(`_nodCropNeed${n}`, { width: 200, height: 200 }), label(`_labJIndu${n}`, '0/0', 26, { y: -60, width: 120 })]);
+  node(`_nodNeed${n}`, { x, y: -60 }, [sprite(`_nodCropNeed${n}`, { y: 16, width: 110, height: 110 }), label(`_labJIndu${n}`, '0/0', 26, { y: -60, width: 120 })]);
 
 const source = (n: number, y: number): NodeData =>
   node(`_nodTJ${n}`, { y }, [
     sprite(`_nodCropTJ${n}`, { x: -200, width: 200, height: 200 }),
     label(`_labTJ${n}`, '', 26, { x: -20, width: 220 }),
-    button(`_btnSeed${n}`, '去种植', { x: 180, width: 140, height: 56, color: '#27ae60' }),
+    button(`_btnSeed${n}`, '去种植', { x: 180, width: 140, height: 56, color: '#17663a' }),
     button(`_btnPeople${n}`, '去看看', { x: 180, width: 140, height: 56, color: '#2980b9' }),
   ]);
 

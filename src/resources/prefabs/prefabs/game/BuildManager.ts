@@ -3,9 +3,9 @@ import '../../../../gameLogic/game/BuildManager';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 const tab = (key: 'YC' | 'YF', caption: string, x: number): NodeData =>
-  button(`_btn${key}`, null, { x, y: 330, width: 200, height: 70, color: '#e0a95c' }, [
-    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#c98a3c' }),
-    label(`_lab${key}`, caption, 30, { width: 180, color: '#ffffff' }),
+  button(`_btn${key}`, null, { x, y: 330, width: 200, height: 70, color: '#fbe8c4' }, [
+    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#9a5b1e' }),
+    label(`_lab${key}`, caption, 30, { width: 180, color: key === 'YC' ? '#7e4e0f' : '#ffffff' }),
   ]);
 
 export default {

@@ -15,7 +15,7 @@ export default {
     sprite('coin', { x: -50, y: -100, width: 40, height: 40 }, [], 'texture/garGame#gameCoin1'),
     label('_labMoney', '', 26, { x: 20, y: -100, width: 120 }),
     // unlock and max show together on a single buyable level, so they stand apart
-    button('_btnUnlock', '解锁', { y: -170, width: 160, height: 60, color: '#27ae60' }),
+    button('_btnUnlock', '解锁', { y: -170, width: 160, height: 60, color: '#17663a' }),
     button('_btnUpgrade', '升级', { y: -170, width: 160, height: 60, color: '#f0a020' }),
     button('_btnMaxLevel', '已满级', { y: -240, width: 160, height: 60, color: '#9a9a9a' }),
   ],

@@ -9,7 +9,7 @@ export default {
   components: [{ type: 'CancelOrder' }],
   children: [
     backdrop(),
-    { name: 'bg', width: 560, height: 440, color: '#fbe7b8', components: [{ type: 'Sprite' }] },
+    { name: 'bg', width: 560, height: 440, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
     lab('title', '取消订单', 36, { y: 160, width: 300 }),
     lab('tip', '观看视频即可取消当前订单', 28, { y: 60, width: 480 }),
     btn('_btnJxwc', '继续完成', { x: -130, y: -110, width: 220, height: 80, color: '#2f9e44' }),

@@ -11,7 +11,7 @@ export default {
     backdrop(),
     panel(660, 1120),
     label('title', '茶方集', 40, { y: 510, width: 240 }),
-    label('slogan', '玩游戏集典故，直接打款到微信！', 26, { y: 455, width: 520, color: '#c0392b' }),
+    label('slogan', '玩游戏集典故，直接打款到微信！', 26, { y: 455, width: 520, color: '#a82a1d' }),
     label('_labJindu', '集茶方进度(0/0)', 26, { x: -130, y: 400, width: 300 }),
     {
       name: '_proJIndu',
@@ -29,9 +29,9 @@ export default {
     label('_labJindu2', '0/0', 24, { x: 60, y: 360, width: 100 }),
     node('wait', { x: 200, y: 390 }, [
       label('waitTitle', '微信待收款', 24, { y: 20, width: 180 }),
-      label('waitAmount', '100元', 30, { y: -20, width: 180, color: '#c0392b' }),
+      label('waitAmount', '100元', 30, { y: -20, width: 180, color: '#a82a1d' }),
     ]),
-    button('_btnWithdraw', '提现', { x: 200, y: 320, width: 140, height: 56, color: '#27ae60' }),
+    button('_btnWithdraw', '提现', { x: 200, y: 320, width: 140, height: 56, color: '#17663a' }),
     {
       // whole cards only: nothing clips the list
       name: 'layout',

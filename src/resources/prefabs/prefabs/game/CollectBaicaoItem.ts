@@ -14,7 +14,8 @@ export default {
     button('_btnBg', null, { width: 600, height: 200, color: '#fff3d6' }),
     sprite('_nodCrop', { x: -200, width: 160, height: 160 }),
     sprite('_nodName', { x: 40, y: 50, width: 200, height: 50 }),
-    label('_labName', '', 30, { x: 200, y: 50, width: 160 }),
+    // the allusion's name on its name plate
+    label('_labName', '', 30, { x: 40, y: 50, width: 184, height: 44, color: '#ffffff' }),
     need(1, -10),
     need(2, 170),
   ],

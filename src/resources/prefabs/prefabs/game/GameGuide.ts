@@ -36,10 +36,10 @@ export default {
           name: 'nodMask',
           width: 100,
           height: 100,
+          // the lit window: the page dims all around it and leaves it clear
           components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
-          opacity: 40,
-          color: '#ffffff',
-          children: [{ name: 'nodBlackbg', width: 1800, height: 3200, color: '#000000', opacity: 160, components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }] }],
+          color: '#000000',
+          children: [{ name: 'nodBlackbg', width: 1800, height: 3200, color: '#000000', opacity: 0, components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }] }],
         },
         {
           name: 'touchNode',
@@ -53,7 +53,7 @@ export default {
           height: 140,
           color: '#fff6dc',
           components: [{ type: 'Sprite', props: { spriteFrame: PANEL } }],
-          children: [{ name: 'richTips', width: 480, height: 110, components: [{ type: 'RichText', props: { fontSize: 28, maxWidth: 480 } }] }],
+          children: [{ name: 'richTips', width: 480, height: 110, color: '#4a2f14', components: [{ type: 'RichText', props: { fontSize: 30, maxWidth: 480 } }] }],
         },
         {
           name: 'nodHand',

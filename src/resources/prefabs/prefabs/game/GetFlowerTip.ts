@@ -7,5 +7,5 @@ export default {
   width: 160,
   height: 60,
   components: [{ type: 'GetFlowerTip' }],
-  children: [sprite('_sprFlowerlogo', { x: -40, width: 50, height: 50 }), label('_labNum', '', 30, { x: 30, width: 90, color: '#ffffff' })],
+  children: [sprite('pill', { width: 160, height: 56, color: '#4a2f14', opacity: 210 }), sprite('_sprFlowerlogo', { x: -40, width: 50, height: 50 }), label('_labNum', '', 30, { x: 30, width: 90, color: '#ffffff' })],
 } satisfies NodeData;

@@ -13,8 +13,8 @@ export default {
     label('title', '豪绅的赠礼', 40, { y: 240, width: 300 }),
     sprite('icon', { y: 100, width: 120, height: 120 }, [], 'texture/garGame#gameCoin3'),
     label('most', '最高', 28, { x: -70, y: -20, width: 80 }),
-    label('_labGetDiamondNum', '500', 34, { x: 40, y: -20, width: 140, color: '#c0392b' }),
-    button('_btnGet', '收下资助', { y: -170, width: 260, height: 90, color: '#27ae60' }, [sprite('_nodVideo', { x: -100, width: 40, height: 40, color: '#ffffff' })]),
+    label('_labGetDiamondNum', '500', 34, { x: 40, y: -20, width: 140, color: '#a82a1d' }),
+    button('_btnGet', '收下资助', { y: -170, width: 260, height: 90, color: '#17663a' }, [sprite('_nodVideo', { x: -100, width: 40, height: 40, color: '#ffffff' })]),
     closeButton(250, 270),
   ],
 } satisfies NodeData;

@@ -10,7 +10,7 @@ function materialCell(n: number): NodeData {
   return node(`_nodYaocaiItem${n}`, { x: (col - 1) * 200, y: 130 - row * 170, width: 190, height: 160 }, [
     sprite(`_nodYaocai${n}`, { y: 30, width: 100, height: 100, scale: 0.5 }),
     label(`_labYaocaiName${n}`, '', 20, { y: -30, width: 190 }),
-    button(`_btnVideo${n}`, '免费领取', { y: -62, width: 130, height: 40, color: '#e85c3a' }),
+    button(`_btnVideo${n}`, '免费领取', { y: -62, width: 130, height: 40, color: '#b3360a' }),
   ]);
 }
 

@@ -10,8 +10,8 @@ export function timeBar(name: string, barPath: string, width: number, place: Pla
     height: 18,
     color: '#d9c7a7',
     ...place,
-    components: [{ type: 'Sprite' }, { type: 'ProgressBar', props: { barSprite: { $comp: barPath, type: 'Sprite' }, totalLength: width, progress: 0 } }],
-    children: [{ name: 'bar', x: -width / 2, anchorX: 0, width, height: 18, color: '#6cc04a', components: [{ type: 'Sprite' }] }],
+    components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }, { type: 'ProgressBar', props: { barSprite: { $comp: barPath, type: 'Sprite' }, totalLength: width, progress: 0 } }],
+    children: [{ name: 'bar', x: -width / 2, anchorX: 0, width, height: 18, color: '#6cc04a', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] }],
   };
 }
 

@@ -3,9 +3,9 @@ import '../../../../gameLogic/game/MyHouse';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 const tab = (key: 'YC' | 'YF', caption: string, x: number): NodeData =>
-  button(`_btn${key}`, null, { x, y: 380, width: 200, height: 70, color: '#e0a95c' }, [
-    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#c98a3c' }),
-    label(`_lab${key}`, caption, 30, { width: 180 }),
+  button(`_btn${key}`, null, { x, y: 364, width: 200, height: 70, color: '#9a5b1e' }, [
+    sprite(`_nodBtnBg${key}`, { width: 200, height: 70, color: '#fbe8c4' }),
+    label(`_lab${key}`, caption, 30, { width: 180, color: key === 'YC' ? '#ffffff' : '#8a5a2c' }),
   ]);
 
 export default {
@@ -15,8 +15,8 @@ export default {
   components: [{ type: 'MyHouse', props: { layout: { $comp: 'layout', type: 'ListView' } } }],
   children: [
     backdrop(),
-    panel(640, 900),
-    label('title', '仓库', 40, { y: 460, width: 200 }),
+    panel(640, 980),
+    label('title', '仓库', 40, { y: 440, width: 200 }),
     tab('YC', '原料', -110),
     tab('YF', '饮品', 110),
     {
@@ -39,6 +39,6 @@ export default {
       ],
     },
     label('_nodEmpty', '空空如也', 30, { y: -60 }),
-    closeButton(290, 430),
+    closeButton(286, 456),
   ],
 } satisfies NodeData;

@@ -26,10 +26,10 @@ export default {
   height: 200,
   components: [{ type: 'MyOrderItem' }],
   children: [
-    { name: '_nodBg1', width: 600, height: 190, color: '#ffe9a8', components: [{ type: 'Sprite' }] },
-    { name: '_nodBg2', width: 600, height: 190, color: '#f3ead8', components: [{ type: 'Sprite' }] },
+    { name: '_nodBg1', width: 600, height: 190, color: '#ffe9a8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
+    { name: '_nodBg2', width: 600, height: 190, color: '#f3ead8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
     lab('_labOrderNum', '', 24, { x: -180, y: 70, width: 200 }),
-    lab('_labMoneyNum', '', 26, { x: 60, y: 70, width: 160, color: '#e85c3a' }),
+    lab('_labMoneyNum', '', 26, { x: 60, y: 70, width: 160, color: '#b3360a' }),
     lab('_nodJxz', '进行中', 22, { x: 220, y: 70, width: 100, color: '#2f9e44', active: false }),
     slot(1),
     slot(2),

@@ -1,20 +1,24 @@
 import type { NodeData } from '../../../../../engine';
 import '../../../../gameLogic/game/MyOrderItemTop';
+import { caption, wraps } from '../../../hudParts';
+
+/** a plain frame that takes its node's colour */
+const PANEL = { type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } };
 
 type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'swallowTouches'>>;
 
 // small builders shared by the order and seed prefabs
 export function lab(name: string, text: string, fontSize: number, place: Place = {}): NodeData {
-  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize } }] };
+  return { name, width: 200, height: fontSize + 10, color: '#5a3a1a', ...place, components: [{ type: 'Label', props: { string: text, fontSize, ...wraps(fontSize, place.height) } }] };
 }
 
 export function spr(name: string, place: Place = {}, children?: NodeData[]): NodeData {
   return { name, width: 100, height: 100, ...place, components: [{ type: 'Sprite' }], ...(children ? { children } : {}) };
 }
 
-export function btn(name: string, caption: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
-  const kids = caption === null ? children : [lab('caption', caption, 28, { width: (place.width ?? 200) - 20, color: '#ffffff' }), ...children];
-  return { name, width: 200, height: 80, color: '#f0a020', ...place, components: [{ type: 'Sprite' }, { type: 'Button' }], children: kids };
+export function btn(name: string, text: string | null, place: Place = {}, children: NodeData[] = []): NodeData {
+  const kids = text === null ? children : [caption(text, 28, { width: 200, height: 80, ...place }, children), ...children];
+  return { name, width: 200, height: 80, color: '#f0a020', ...place, components: [PANEL, { type: 'Button' }], children: kids };
 }
 
 /** A horizontal bar; barPath is the bar sprite's path from the prefab root. */
@@ -25,13 +29,13 @@ export function bar(name: string, barPath: string, width: number, place: Place =
     height: 16,
     color: '#d9c7a7',
     ...place,
-    components: [{ type: 'Sprite' }, { type: 'ProgressBar', props: { barSprite: { $comp: barPath, type: 'Sprite' }, totalLength: width, progress: 0 } }],
-    children: [{ name: 'bar', x: -width / 2, anchorX: 0, width, height: 16, color: '#6cc04a', components: [{ type: 'Sprite' }] }],
+    components: [PANEL, { type: 'ProgressBar', props: { barSprite: { $comp: barPath, type: 'Sprite' }, totalLength: width, progress: 0 } }],
+    children: [{ name: 'bar', x: -width / 2, anchorX: 0, width, height: 16, color: '#6cc04a', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] }],
   };
 }
 
 export function closeBtn(x: number, y: number): NodeData {
-  return btn('_btnClose', 'X', { x, y, width: 60, height: 60, color: '#c0392b' });
+  return btn('_btnClose', null, { x, y, width: 60, height: 60, color: '#a82a1d' });
 }
 
 export function backdrop(): NodeData {
@@ -52,11 +56,11 @@ function slot(n: number): NodeData {
 export default {
   name: 'MyOrderItemTop',
   width: 700,
-  height: 220,
+  height: 200,
   components: [{ type: 'MyOrderItemTop' }],
   children: [
-    { name: 'bg', width: 700, height: 220, color: '#fbe7b8', components: [{ type: 'Sprite' }] },
-    btn('_btnMoney', null, { y: 70, width: 660, height: 60, color: '#e85c3a' }, [
+    { name: 'bg', width: 700, height: 200, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
+    btn('_btnMoney', null, { y: 64, width: 660, height: 56, color: '#b3360a' }, [
       lab('_labOrderLevel', '', 24, { x: -200, width: 220, color: '#ffffff' }),
       lab('maxTitle', '最高', 24, { x: 20, width: 60, color: '#ffffff' }),
       lab('_labMoney', '', 26, { x: 120, width: 130, color: '#fff200' }),

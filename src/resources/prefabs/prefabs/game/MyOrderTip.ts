@@ -10,7 +10,7 @@ function row(n: number): NodeData {
     width: 540,
     height: 110,
     color: '#fff3d6',
-    components: [{ type: 'Sprite' }],
+    components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }],
     children: [
       spr(`_sprSeed${n}`, { x: -210, width: 120, height: 120, scale: 0.5 }),
       lab(`_labName${n}`, '', 24, { x: -40, y: 22, width: 220 }),
@@ -29,10 +29,10 @@ export default {
   components: [{ type: 'MyOrderTip' }],
   children: [
     backdrop(),
-    { name: 'bg', width: 600, height: 760, color: '#fbe7b8', components: [{ type: 'Sprite' }] },
+    { name: 'bg', width: 600, height: 760, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
     lab('title', '订单详情', 36, { y: 340, width: 300 }),
     lab('maxTitle', '完成订单立即获得', 26, { x: -60, y: 270, width: 260 }),
-    lab('_labMaxNum', '', 30, { x: 130, y: 270, width: 140, color: '#e85c3a' }),
+    lab('_labMaxNum', '', 30, { x: 130, y: 270, width: 140, color: '#b3360a' }),
     row(1),
     row(2),
     row(3),

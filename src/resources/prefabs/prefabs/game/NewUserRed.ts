@@ -9,13 +9,13 @@ export default {
   components: [{ type: 'NewUserRed' }],
   children: [
     backdrop(),
-    panel(520, 680, '#d63b2f'),
-    node('_nodOpen', {}, [label('tip', '新人红包', 40, { y: 160, width: 300, color: '#ffe9a8' }), button('_btnOk', '开', { y: -60, width: 160, height: 160, color: '#f5c342' })]),
+    panel(520, 680, '#b3261b'),
+    node('_nodOpen', {}, [label('tip', '新人红包', 40, { y: 160, width: 300, color: '#ffe9a8' }), button('_btnOk', '开', { y: -60, width: 160, height: 160, color: '#d99a00' })]),
     node('_nodHuode', { active: false }, [
       label('tip', '恭喜获得', 34, { y: 180, width: 300, color: '#ffe9a8' }),
       label('_labNum', '', 60, { y: 60, width: 300, color: '#ffffff' }),
       label('unit', '元', 30, { x: 150, y: 60, width: 60, color: '#ffffff' }),
-      button('_btnKxsx', '开心收下', { y: -180, width: 260, height: 90, color: '#f5c342' }),
+      button('_btnKxsx', '开心收下', { y: -180, width: 260, height: 90, color: '#d99a00' }),
     ]),
     closeButton(230, 310),
   ],

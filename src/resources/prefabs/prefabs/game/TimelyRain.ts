@@ -11,10 +11,10 @@ export default {
   children: [
     backdrop(),
     panel(560, 560, '#e8f4fb', 160),
-    label('title', '及时雨', 40, { y: 400, width: 300, color: '#2c6e91' }),
+    label('title', '及时雨', 40, { y: 400, width: 300, color: '#245a78' }),
     rich('_ricJiasuTime', '', 30, { y: 300 }),
     rich('_ricTimes', '', 26, { y: 240 }),
-    button('_btnPlay', '立即加速', { y: 0, width: 260, height: 90, color: '#27ae60' }, [sprite('_nodVideo', { x: -100, width: 40, height: 40, color: '#ffffff' })]),
+    button('_btnPlay', '立即加速', { y: 0, width: 260, height: 90, color: '#17663a' }, [sprite('_nodVideo', { x: -100, width: 40, height: 40, color: '#ffffff' })]),
     closeButton(250, 410),
     { name: 'nativeAd', y: -330, width: 680, height: 380, components: [{ type: 'NativeAdNode' }], children: [{ name: '_nodAd', width: 680, height: 380 }] },
   ],

@@ -9,7 +9,7 @@ export default {
   components: [{ type: 'UnlockSeed' }],
   children: [
     backdrop(),
-    { name: 'bg', width: 560, height: 560, color: '#fbe7b8', components: [{ type: 'Sprite' }] },
+    { name: 'bg', width: 560, height: 560, color: '#fbe7b8', components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/gameBg#panel' } } }] },
     lab('_labTitle', '', 34, { y: 220, width: 400 }),
     spr('_sprSeed', { y: 70, width: 200, height: 200, scale: 0.8 }),
     lab('_labTitle2', '', 24, { y: -60, width: 500 }),

@@ -5,6 +5,6 @@ export default {
   width: 160,
   height: 40,
   anchorX: 0,
-  color: '#ffdd55',
+  color: '#8f1313',
   components: [{ type: 'Label', props: { string: '+0', fontSize: 30 } }],
 } satisfies NodeData;

@@ -16,7 +16,8 @@ function reel(r: number): NodeData {
   for (let k = 1; k <= SYMBOL_COUNT; k++) {
     items.push(sprite(`_nodItem${r}_${k}`, { y: symbolY(k, FIRST_TARGETS[r - 1]), width: 120, height: 120 }, [], `texture/luckyPrize#prize${k}`));
   }
-  return node(`reel${r}`, { x: REEL_X[r - 1], y: 80, width: 150, height: 140 }, items);
+  // the window shows one symbol of the strip
+  return { ...node(`reel${r}`, { x: REEL_X[r - 1], y: 80, width: 150, height: 140 }, items), components: [{ type: 'Mask' }] };
 }
 
 export default {
@@ -40,14 +41,14 @@ export default {
     ...Array.from({ length: REEL_COUNT }, (_, i) => reel(i + 1)),
     {
       name: '_aniYaogan',
-      x: 300,
+      x: 284,
       y: 80,
       width: 40,
       height: 200,
       components: [{ type: 'Animation', props: { clips: { yaoganAni: { duration: 0.5 } } } }],
-      children: [button('_btnYaogan1', null, { y: 100, width: 60, height: 60, color: '#c0392b' })],
+      children: [button('_btnYaogan1', null, { y: 100, width: 60, height: 60, color: '#a82a1d' })],
     },
-    button('_btnPlay', '摇一摇', { y: -200, width: 280, height: 90, color: '#f5c342' }, [sprite('_nodVideoIcon', { x: -110, width: 40, height: 40, color: '#ffffff' })]),
+    button('_btnPlay', '摇一摇', { y: -200, width: 280, height: 90, color: '#d99a00' }, [sprite('_nodVideoIcon', { x: -110, width: 40, height: 40, color: '#ffffff' })]),
     button('_btnWangqi', '往期记录', { x: -150, y: -330, width: 200, height: 60, color: '#a8281f' }),
     button('_btnGuize', '规则', { x: 150, y: -330, width: 200, height: 60, color: '#a8281f' }),
     closeButton(290, 470),

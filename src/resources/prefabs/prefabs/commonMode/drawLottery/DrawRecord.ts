@@ -14,8 +14,8 @@ export default {
     node('first', { y: 330 }, [
       sprite('_sprHead', { x: -220, width: 100, height: 100, color: '#d9c7a7' }),
       label('_labNickName', '', 26, { x: -60, y: 25, width: 200 }),
-      label('_labTime', '', 20, { x: -60, y: -20, width: 220, color: '#8a5a2a' }),
-      label('_labRedNum', '', 32, { x: 170, width: 200, color: '#c0392b' }),
+      label('_labTime', '', 20, { x: -60, y: -20, width: 220, color: '#74481f' }),
+      label('_labRedNum', '', 32, { x: 170, width: 200, color: '#a82a1d' }),
     ]),
     node('_nodContent', { y: 240, width: 560 }),
     closeButton(280, 470),

@@ -9,7 +9,7 @@ export default {
   components: [{ type: 'DrawRecordItem' }],
   children: [
     sprite('bg', { width: 560, height: 84, color: '#fff3c4' }),
-    label('_labTimeItem', '', 20, { x: -160, y: 22, width: 220, color: '#8a5a2a' }),
+    label('_labTimeItem', '', 20, { x: -160, y: 22, width: 220, color: '#74481f' }),
     rich('_ricItem', '', 22, { y: -14, width: 540, height: 32 }),
   ],
 } satisfies NodeData;

@@ -35,7 +35,7 @@ function slot(n: number, x: number): NodeData {
     children: [
       { name: `_sprIcon${n}`, y: 25, width: 96, height: 96, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/otherPlatform#icon' } } }] },
       label(`_labName${n}`, '', 0, -42, 22, '#6b3a12', 160),
-      label(`_labNum${n}`, '', 0, -70, 22, '#e94f3a', 160),
+      label(`_labNum${n}`, '', 0, -70, 22, '#b3360a', 160),
     ],
   };
 }
@@ -51,8 +51,8 @@ function section(index: number, y: number, title: string, subtitle: string): Nod
     components: [{ type: 'Sprite', props: PLAIN }],
     children: [
       label('title', title, -170, 110, 30, '#6b3a12', 260, 0),
-      label('subtitle', subtitle, -120, 75, 22, '#a05a2c', 360, 0),
-      button(`_btnMakeMoney${index}`, '立即赚钱', 220, 100, 150, '#e94f3a'),
+      label('subtitle', subtitle, -120, 75, 22, '#86481f', 360, 0),
+      button(`_btnMakeMoney${index}`, '立即赚钱', 220, 100, 150, '#b3360a'),
       slot(first, -200),
       slot(first + 1, 0),
       slot(first + 2, 200),
@@ -82,9 +82,8 @@ export default {
           y: 570,
           width: 60,
           height: 60,
-          color: '#c0392b',
+          color: '#a82a1d',
           components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
-          children: [label('x', 'X', 0, 0, 30, '#ffffff', 50)],
         },
         label('_labName', '', -130, 495, 26, '#6b3a12', 360, 0),
         button('_btnTiXianRecord', '打款记录', 230, 495, 160, '#f0a020'),

@@ -14,7 +14,7 @@ export default {
   height: 1280,
   components: [{ type: 'CaptureUi' }],
   children: [
-    { name: '_sprBg', width: 720, height: 1280, color: '#e94f3a', components: [{ type: 'Sprite', props: PLAIN }] },
+    { name: '_sprBg', width: 720, height: 1280, color: '#b3360a', components: [{ type: 'Sprite', props: PLAIN }] },
     label('slogan', '丰收喜悦，轻松赚钱', 420, 56, '#fff200'),
     label('appName', '松萝小筑', 330, 36, '#ffffff'),
     { name: '_sprHead', x: -150, y: 170, width: 120, height: 120, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/login#head_default' } } }] },

@@ -19,7 +19,7 @@ export default {
       components: [{ type: 'Sprite', props: PLAIN }],
       children: [
         { name: 'title', y: 180, width: 400, height: 50, color: '#6b3a12', components: [{ type: 'Label', props: { string: '填写邀请码', fontSize: 36 } }] },
-        { name: 'tip', y: 110, width: 480, height: 40, color: '#a05a2c', components: [{ type: 'Label', props: { string: '向您的邀请人索要', fontSize: 26 } }] },
+        { name: 'tip', y: 110, width: 480, height: 40, color: '#86481f', components: [{ type: 'Label', props: { string: '向您的邀请人索要', fontSize: 26 } }] },
         {
           name: 'codeBox',
           y: 20,
@@ -35,7 +35,7 @@ export default {
           y: -120,
           width: 240,
           height: 80,
-          color: '#e94f3a',
+          color: '#b3360a',
           components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
           children: [{ name: 'text', width: 220, height: 60, color: '#ffffff', components: [{ type: 'Label', props: { string: '确认', fontSize: 30 } }] }],
         },
@@ -45,9 +45,8 @@ export default {
           y: 200,
           width: 60,
           height: 60,
-          color: '#c0392b',
+          color: '#a82a1d',
           components: [{ type: 'Sprite', props: PLAIN }, { type: 'Button' }],
-          children: [{ name: 'x', width: 50, height: 50, color: '#ffffff', components: [{ type: 'Label', props: { string: 'X', fontSize: 30 } }] }],
         },
       ],
     },

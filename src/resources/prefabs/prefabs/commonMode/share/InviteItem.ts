@@ -17,7 +17,7 @@ export default {
   children: [
     { name: '_sprHead', x: -245, width: 80, height: 80, components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: 'texture/login#head_default' } } }] },
     label('_labNickName', '', -70, 20, 26, '#6b3a12', 240),
-    label('_labDayMsg', '', -70, -22, 22, '#a05a2c', 260),
-    label('_labTotalMoney', '', 205, 0, 28, '#e94f3a', 160),
+    label('_labDayMsg', '', -70, -22, 22, '#86481f', 260),
+    label('_labTotalMoney', '', 205, 0, 28, '#b3360a', 160),
   ],
 } satisfies NodeData;

@@ -14,8 +14,8 @@ export default {
   ],
   children: [
     { name: 'normalBg', width: 180, height: 110, color: '#fff0d8', components: [{ type: 'Sprite', props: PLAIN }] },
-    { name: 'selectBg', active: false, width: 180, height: 110, color: '#e94f3a', components: [{ type: 'Sprite', props: PLAIN }] },
+    { name: 'selectBg', active: false, width: 180, height: 110, color: '#b3360a', components: [{ type: 'Sprite', props: PLAIN }] },
     { name: '_labMoney', y: 14, width: 170, height: 44, color: '#671e1e', components: [{ type: 'Label', props: { string: '', fontSize: 32, isBold: true } }] },
-    { name: '_labTitle', y: -30, width: 170, height: 30, color: '#a05a2c', components: [{ type: 'Label', props: { string: '', fontSize: 20 } }] },
+    { name: '_labTitle', y: -30, width: 170, height: 30, color: '#86481f', components: [{ type: 'Label', props: { string: '', fontSize: 20 } }] },
   ],
 } satisfies NodeData;

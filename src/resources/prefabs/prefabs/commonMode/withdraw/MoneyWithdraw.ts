@@ -24,12 +24,13 @@ export default {
         node('content', { y: 520, width: 660, height: 1040, anchorY: 1 }, [
           node('head', { y: -170 }, [
             sprite('headBg', { width: 640, height: 320, color: '#fff4dc' }),
-            rich('_ricDrawExplain', '', 26, { y: 125, width: 560 }),
+            // left of the record button, right of the help mark
+            rich('_ricDrawExplain', '', 24, { x: -30, y: 125, width: 440 }),
             label('moneyCaption', '当前红包', 26, { x: -160, y: 70, width: 200 }),
-            label('_labWechatNum', '0元', 36, { x: -160, y: 25, width: 240, color: '#c0392b' }),
+            label('_labWechatNum', '0元', 36, { x: -160, y: 25, width: 240, color: '#a82a1d' }),
             label('withdrawCaption', '预计到账', 26, { x: 160, y: 70, width: 200 }),
-            label('_labWithdrawNum', '0元', 36, { x: 160, y: 25, width: 240, color: '#c0392b' }),
-            button('_btnWithdraw', '全部提现', { y: -55, width: 300, height: 80, color: '#e74c3c' }),
+            label('_labWithdrawNum', '0元', 36, { x: 160, y: 25, width: 240, color: '#a82a1d' }),
+            button('_btnWithdraw', '全部提现', { y: -55, width: 300, height: 80, color: '#b02a1c' }),
             button('_btnWithdrawRecord', '提现记录', { x: 240, y: 130, width: 130, height: 46, color: '#d4a017' }),
             button('_btnUpRate', null, { x: 190, y: -130, width: 220, height: 46, color: '#8e44ad' }, [
               label('_labUpRate', '提升100倍>', 24, { width: 200, color: '#ffffff' }),

@@ -26,7 +26,7 @@ export default {
       children: [sprite('bar', { x: -200, anchorX: 0, width: 0, height: 22, color: '#e67e22' })],
     },
     label('_labPro', '0/0', 24, { y: -60, width: 200 }),
-    button('_btnConfirm', null, { y: -180, width: 260, height: 80, color: '#27ae60' }, [
+    button('_btnConfirm', null, { y: -180, width: 260, height: 80, color: '#17663a' }, [
       label('_labConfirm', '去游戏', 28, { width: 240, color: '#ffffff' }),
     ]),
     closeButton(250, 250),

@@ -25,8 +25,8 @@ function tile(n: number): NodeData {
   const row = Math.floor((n - 1) / 3);
   return button(`_btnItem${n}`, null, { x: (col - 1) * 190, y: 60 - row * 120, width: 170, height: 100, color: '#fff3d6' }, [
     label(`_labMoney${n}`, '', 36, { width: 160, color: '#a53918' }),
-    sprite(`_nodItemTag${n}`, { x: 50, y: 42, width: 90, height: 30, color: '#e74c3c' }, [label(`_labItemTag${n}`, '', 18, { width: 86, color: '#ffffff' })]),
-    sprite(`_nodItemTagSelect${n}`, { active: false, x: 70, y: -35, width: 26, height: 26, color: '#e74c3c' }),
+    sprite(`_nodItemTag${n}`, { x: 50, y: 42, width: 90, height: 30, color: '#b02a1c' }, [label(`_labItemTag${n}`, '', 18, { width: 86, color: '#ffffff' })]),
+    sprite(`_nodItemTagSelect${n}`, { active: false, x: 70, y: -35, width: 26, height: 26, color: '#b02a1c' }),
   ]);
 }
 
@@ -34,12 +34,12 @@ function tile(n: number): NodeData {
 function slot(n: number): NodeData {
   return node(`_nodDaily${n}`, { x: (n - 3) * 120, width: 110, height: 200 }, [
     sprite('bg', { width: 110, height: 200, color: '#fff3d6' }),
-    label(`_labRedNumDaily${n}`, '', 26, { y: 70, width: 104, color: '#c0392b' }),
+    label(`_labRedNumDaily${n}`, '', 26, { y: 70, width: 104, color: '#a82a1d' }),
     label(`_labOrderNumDaily${n}`, '', 18, { y: 25, width: 104, height: 40 }),
     bar(`_proDaily${n}`, `dailyList/_nodDaily${n}/_proDaily${n}`, 90, { y: -20 }),
     button(`_btnDailyJXZ${n}`, '进行中', { y: -70, width: 100, height: 44, color: '#c98a3c' }),
-    button(`_btnDailyKLQ${n}`, '可领取', { y: -70, width: 100, height: 44, color: '#e74c3c' }),
-    button(`_btnDailyYWC${n}`, '已完成', { y: -70, width: 100, height: 44, color: '#999999' }),
+    button(`_btnDailyKLQ${n}`, '可领取', { y: -70, width: 100, height: 44, color: '#b02a1c' }),
+    button(`_btnDailyYWC${n}`, '已完成', { y: -70, width: 100, height: 44, color: '#6b5a48' }),
   ]);
 }
 
@@ -53,10 +53,10 @@ export default {
     panel(680, 1240),
     label('title', '红包提现', 40, { y: 580, width: 300 }),
     button('_btnWithdrawRecord', '提现记录', { x: 240, y: 520, width: 150, height: 50, color: '#c98a3c' }),
-    label('_labTotalMonay', '', 36, { y: 470, width: 500, color: '#c0392b' }),
+    label('_labTotalMonay', '', 36, { y: 470, width: 500, color: '#a82a1d' }),
     node('_nodAllItem', { y: 310, width: 600, height: 250 }, [1, 2, 3, 4, 5, 6].map(tile)),
     label('receive', '预计到账', 24, { x: -200, y: 160, width: 160 }),
-    label('_labWithDrawMoney', '', 36, { x: 0, y: 160, width: 240, color: '#c0392b' }),
+    label('_labWithDrawMoney', '', 36, { x: 0, y: 160, width: 240, color: '#a82a1d' }),
     node('_nodWithDrawDes', { active: false, y: 90, width: 600, height: 90 }, [
       node('_nodDes1', {}, [
         bar('_proJindu', '_nodWithDrawDes/_nodDes1/_proJindu', 360, { x: -60, y: 20 }),
@@ -65,7 +65,7 @@ export default {
       ]),
       node('_nodDes2', { active: false }, [label('none', '无提现条件', 22, { width: 300 })]),
     ]),
-    button('_btnWithdraw', '立即提现', { y: 10, width: 320, height: 84, color: '#e74c3c' }),
+    button('_btnWithdraw', '立即提现', { y: 10, width: 320, height: 84, color: '#b02a1c' }),
     {
       name: '_nodTaskBtn',
       x: -150,
@@ -74,7 +74,7 @@ export default {
       height: 70,
       color: '#f7d27a',
       components: [{ type: 'Sprite', props: { spriteFrame: { $spriteFrame: PANEL } } }, { type: 'Button' }],
-      children: [label('caption', '任务提现', 24, { x: -60, width: 120 }), label('_labTaskWxNum', '', 26, { x: 70, width: 120, color: '#c0392b' })],
+      children: [label('caption', '任务提现', 24, { x: -60, width: 120 }), label('_labTaskWxNum', '', 26, { x: 70, width: 120, color: '#a82a1d' })],
     },
     {
       name: '_nodDuoYou',

@@ -15,7 +15,7 @@ export default {
   ],
   children: [
     sprite('_sprBg', { width: 180, height: 110 }, [], 'texture/withdrawGold#tile_normal'),
-    label('_labTitle', '', 22, { y: 30, width: 170, color: '#8a5a2a' }),
+    label('_labTitle', '', 22, { y: 30, width: 170, color: '#74481f' }),
     label('_labMoney', '', 34, { y: -15, width: 170, color: '#671e1e' }),
   ],
 } satisfies NodeData;

@@ -12,7 +12,7 @@ export default {
   components: [{ type: 'WithdrawItemDaily' }],
   children: [
     sprite('bg', { width: 620, height: 140, color: '#fff4dc' }),
-    label('_labMoney', '0元', 34, { x: -235, width: 130, color: '#c0392b' }),
+    label('_labMoney', '0元', 34, { x: -235, width: 130, color: '#a82a1d' }),
     rich('_ricTip', '', 24, { x: -10, y: 30, width: 300 }),
     {
       name: '_proJindu',
@@ -29,7 +29,7 @@ export default {
     },
     label('_labJindu', '0/0', 22, { x: 125, y: -25, width: 90 }),
     statusButton('_btnJXZ', '进行中', '#95a5a6'),
-    statusButton('_btnKLQ', '领取', '#27ae60'),
+    statusButton('_btnKLQ', '领取', '#17663a'),
     statusButton('_btnYLQ', '已领取', '#bdc3c7'),
     statusButton('_btnXYZ', '校验中', '#3498db'),
     statusButton('_btnPPZ', '匹配中', '#9b59b6'),

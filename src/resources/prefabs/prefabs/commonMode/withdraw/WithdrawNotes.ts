@@ -12,7 +12,7 @@ export default {
     panel(640, 1000),
     label('title', '提现记录', 40, { y: 450, width: 300 }),
     node('_nodContent', { y: 390, width: 600, height: 840, anchorY: 1 }),
-    label('_nodNoRecord', '暂无提现记录', 28, { y: 0, width: 300, color: '#999999' }),
+    label('_nodNoRecord', '暂无提现记录', 28, { y: 0, width: 300, color: '#6b5a48' }),
     closeButton(290, 470),
   ],
 } satisfies NodeData;

@@ -28,7 +28,7 @@ export default {
       rich('ricStatus', '', 22, { x: 210, width: 180 }),
     ]),
     node('_nodItemContent', { y: 355, width: 620, height: 700 }),
-    button('_btnConfirm', '去完成订单', { y: -440, width: 280, height: 80, color: '#27ae60' }),
+    button('_btnConfirm', '去完成订单', { y: -440, width: 280, height: 80, color: '#17663a' }),
     closeButton(300, 490),
   ],
 } satisfies NodeData;

@@ -12,7 +12,7 @@ export default {
     panel(560, 480),
     label('caption', '提现成功', 38, { y: 170, width: 300 }),
     label('_labTitle', '', 28, { y: 30, width: 480, height: 160 }),
-    button('_btnOk', '确定', { y: -150, width: 240, height: 80, color: '#e74c3c' }),
+    button('_btnOk', '确定', { y: -150, width: 240, height: 80, color: '#b02a1c' }),
     closeButton(250, 210),
   ],
 } satisfies NodeData;

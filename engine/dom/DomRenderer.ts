@@ -1,6 +1,9 @@
 // Renders the running scene into a page element: one element per node, carrying data-name and
 // data-path, nested as the nodes are so that sibling order, opacity and visibility carry over.
 // Pointer input on the stage becomes engine touches in world coordinates.
+// Once attached it draws only the nodes marked changed since the last frame; a frame where nothing
+// changed touches no element.
+import { collectDirty, type DirtySink } from '../core/dirty';
 import { game } from '../core/Game';
 import { Mat } from '../core/math';
 import type { Node } from '../core/Node';
@@ -29,6 +32,12 @@ interface Rec {
   flags: string;
   kids: Node[];
   input: HTMLInputElement | null;
+  /** anchor and size: what the children's transforms hang on */
+  box: string;
+  /** the parent the element was last placed under (null: the stage); undefined: not placed */
+  under: Node | null | undefined;
+  /** the render pass that last drew the node */
+  pass: number;
 }
 
 const STYLE_ID = 'engine-dom-style';
@@ -75,6 +84,12 @@ export class DomRenderer {
   private stageH = 0;
   private removeHook: (() => void) | null = null;
   private pointers = new Set<number>();
+  /** nodes changed since the last frame, while attached */
+  private sink: DirtySink | null = null;
+  /** the next render walks the whole tree */
+  private full = true;
+  private pass = 0;
+
   private readonly listeners: [string, (e: Event) => void][] = [];
 
   constructor(
@@ -94,6 +109,9 @@ export class DomRenderer {
   attach(): this {
     this.removeHook?.();
     this.removeHook = game.addFrameHook('after', () => this.render());
+    this.sink?.stop();
+    this.sink = collectDirty();
+    this.full = true;
     this.render();
     return this;
   }
@@ -101,6 +119,8 @@ export class DomRenderer {
   detach(): void {
     this.removeHook?.();
     this.removeHook = null;
+    this.sink?.stop();
+    this.sink = null;
     for (const [t, fn] of this.listeners) this.stage.removeEventListener(t, fn);
     this.listeners.length = 0;
     this.stage.remove();
@@ -124,30 +144,104 @@ export class DomRenderer {
 
   // ---- drawing ----
 
+  /**
+   * Brings the page up to date: the whole tree on the first frame, after a scene change or a new
+   * stage scale (and always while detached); otherwise only the nodes marked since the last frame.
+   */
   render(): void {
-    this.layoutStage();
+    if (this.layoutStage()) this.full = true;
     const scene = game.scene;
     if (scene !== this.root) {
       this.rootEl?.remove();
       this.root = scene;
       this.rootEl = null;
+      this.full = true;
     }
+    const changed = this.sink?.take();
     if (!scene || !scene.isValid) return;
-    const el = this.sync(scene, null, '');
-    if (el !== this.rootEl) {
-      this.rootEl?.remove();
-      this.rootEl = el;
-      this.stage.appendChild(el);
+    this.pass++;
+    if (this.full || !this.sink) {
+      this.full = false;
+      const el = this.sync(scene, null, '');
+      if (el !== this.rootEl) {
+        this.rootEl?.remove();
+        this.rootEl = el;
+        this.stage.appendChild(el);
+      }
+      return;
+    }
+    if (changed) for (const n of changed) this.update(n);
+  }
+
+  /** Whether the node's element stands in the page as last drawn: placed under its parent, all the way up. */
+  private isDrawn(node: Node): boolean {
+    for (let n: Node = node; ; ) {
+      const rec = this.recs.get(n);
+      if (!rec) return false;
+      if (n !== node && rec.display !== '') return false; // under a hidden node: drawn in full when it shows
+      if (n === this.root) return rec.under === null;
+      const p = n._parent;
+      if (!p || rec.under !== p) return false;
+      n = p;
     }
   }
 
-  private layoutStage(): void {
+  /** Draws one changed node: itself, its children's places if they changed, their transforms if its box did. */
+  private update(node: Node): void {
+    const rec = this.recs.get(node);
+    if (!rec || rec.pass === this.pass || !node.isValid || !this.isDrawn(node)) return;
+    rec.pass = this.pass;
+    const parent = node === this.root ? null : node._parent;
+    const path = parent ? joinPath(this.recs.get(parent)!.path, node.name) : '';
+    const wasShown = rec.display === '';
+    const oldPath = rec.path;
+    const oldBox = rec.box;
+    if (!this.syncSelf(node, parent, path, rec)) return;
+    const kids = node.children;
+    if (!wasShown) {
+      // shown again: what changed while hidden was not drawn
+      this.placeKids(node, rec, kids.map((c) => this.sync(c, node, joinPath(path, c.name))));
+      return;
+    }
+    if (!sameList(rec.kids, kids)) {
+      const before = new Set(rec.kids);
+      const want = kids.map((c) => {
+        const r = this.recs.get(c);
+        return r && before.has(c) && r.under === node ? r.el : this.sync(c, node, joinPath(path, c.name));
+      });
+      this.placeKids(node, rec, want);
+    }
+    if (rec.box !== oldBox) {
+      for (const c of kids) {
+        const r = this.recs.get(c);
+        if (r && r.pass !== this.pass && r.under === node) this.syncSelf(c, node, r.path, r);
+      }
+    }
+    if (rec.path !== oldPath) this.repath(node, rec);
+  }
+
+  /** New data-paths below a node whose own path changed. */
+  private repath(node: Node, rec: Rec): void {
+    for (const c of rec.kids) {
+      const r = this.recs.get(c);
+      if (!r || r.under !== node) continue;
+      const path = joinPath(rec.path, c.name);
+      if (r.path === path) continue;
+      r.path = path;
+      r.el.dataset.path = path;
+      this.repath(c, r);
+    }
+  }
+
+  /** Sets the stage's size and place; true when the scale or height changed (everything is drawn again). */
+  private layoutStage(): boolean {
     const vis = sys.getVisibleSize();
     const vw = this.opts.width ?? this.view.clientWidth;
     const vh = this.opts.height ?? this.view.clientHeight;
     const k = vw > 0 && vh > 0 ? Math.min(vw / vis.width, vh / vis.height) : 1;
     const w = vis.width * k;
     const h = vis.height * k;
+    const changed = k !== this.k || h !== this.stageH;
     this.k = k;
     this.stageH = h;
     const s = this.stage.style;
@@ -157,6 +251,7 @@ export class DomRenderer {
     if (s.height !== `${num(h)}px`) s.height = `${num(h)}px`;
     if (s.left !== left) s.left = left;
     if (s.top !== top) s.top = top;
+    return changed;
   }
 
   private recOf(node: Node): Rec {
@@ -167,7 +262,7 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0 };
     this.recs.set(node, rec);
     return rec;
   }
@@ -182,8 +277,41 @@ export class DomRenderer {
     return up.mul(node.getLocalMatrix()).mul(box);
   }
 
+  /** Draws a node and everything below it. */
   private sync(node: Node, parent: Node | null, path: string): HTMLElement {
     const rec = this.recOf(node);
+    rec.pass = this.pass;
+    rec.under = parent;
+    if (!this.syncSelf(node, parent, path, rec)) return rec.el;
+    const kids = node.children;
+    const want: HTMLElement[] = [];
+    for (const c of kids) want.push(this.sync(c, node, joinPath(path, c.name)));
+    this.placeKids(node, rec, want);
+    return rec.el;
+  }
+
+  /** Puts the children's elements after the content element, in sibling order; drops those of nodes that left. */
+  private placeKids(node: Node, rec: Rec, want: HTMLElement[]): void {
+    const kids = node.children;
+    if (sameList(rec.kids, kids)) return;
+    const el = rec.el;
+    const keep = new Set(want);
+    for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
+    let prev: Element = rec.content;
+    for (const w of want) {
+      if (prev.nextElementSibling !== w) prev.after(w);
+      prev = w;
+    }
+    const now = new Set(kids);
+    for (const gone of rec.kids) {
+      const r = now.has(gone) ? null : this.recs.get(gone);
+      if (r && r.under === node) r.under = undefined;
+    }
+    rec.kids = [...kids];
+  }
+
+  /** The node's own element: name, path, visibility, transform, size, opacity, flags, content. False while hidden. */
+  private syncSelf(node: Node, parent: Node | null, path: string, rec: Rec): boolean {
     const el = rec.el;
     if (rec.name !== node.name) {
       rec.name = node.name;
@@ -198,7 +326,7 @@ export class DomRenderer {
       rec.display = display;
       el.style.display = display;
     }
-    if (!node.active) return el;
+    if (!node.active) return false;
 
     const m = this.cssMatrix(node, parent);
     const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${num(m.tx)},${num(m.ty)})`;
@@ -219,22 +347,8 @@ export class DomRenderer {
     }
     this.syncFlags(node, rec);
     this.syncContent(node, rec);
-
-    const kids = node.children;
-    const want: HTMLElement[] = [];
-    for (const c of kids) want.push(this.sync(c, node, path ? `${path}/${c.name}` : c.name));
-    if (!sameList(rec.kids, kids)) {
-      // children after the content element, in sibling order; drop the elements of nodes that left
-      const keep = new Set(want);
-      for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
-      let prev: Element = rec.content;
-      for (const w of want) {
-        if (prev.nextElementSibling !== w) prev.after(w);
-        prev = w;
-      }
-      rec.kids = [...kids];
-    }
-    return el;
+    rec.box = `${node.anchorX},${node.anchorY},${node.width},${node.height}`;
+    return true;
   }
 
   private syncFlags(node: Node, rec: Rec): void {
@@ -428,7 +542,11 @@ export class DomRenderer {
     e.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter') e.blur();
     });
-    e.addEventListener('blur', finish);
+    e.addEventListener('blur', () => {
+      finish();
+      // a change the game made while the box had focus is drawn now
+      if (eb.isValid) eb.node._markDirty();
+    });
     return e;
   }
 
@@ -481,6 +599,10 @@ export class DomRenderer {
 }
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
+
+function joinPath(path: string, name: string): string {
+  return path ? `${path}/${name}` : name;
+}
 
 function sameList(a: Node[], b: Node[]): boolean {
   if (a.length !== b.length) return false;

@@ -38,7 +38,13 @@ interface Rec {
   under: Node | null | undefined;
   /** the render pass that last drew the node */
   pass: number;
+  /** the pass of the last move, and how many frames in a row it moved */
+  movedAt: number;
+  moves: number;
 }
+
+/** frames in a row a node moves before its element gets a layer of its own */
+const MOVES_FOR_LAYER = 3;
 
 const STYLE_ID = 'engine-dom-style';
 const CSS = `
@@ -196,7 +202,9 @@ export class DomRenderer {
     const wasShown = rec.display === '';
     const oldPath = rec.path;
     const oldBox = rec.box;
+    const oldTransform = rec.transform;
     if (!this.syncSelf(node, parent, path, rec)) return;
+    if (rec.transform !== oldTransform) this.noteMove(rec);
     const kids = node.children;
     if (!wasShown) {
       // shown again: what changed while hidden was not drawn
@@ -218,6 +226,16 @@ export class DomRenderer {
       }
     }
     if (rec.path !== oldPath) this.repath(node, rec);
+  }
+
+  /**
+   * A node that moves frame after frame (a walker, a tween) is put on a layer of its own, so moving
+   * it recomposes the page instead of painting it again.
+   */
+  private noteMove(rec: Rec): void {
+    rec.moves = rec.movedAt === this.pass - 1 ? rec.moves + 1 : 1;
+    rec.movedAt = this.pass;
+    if (rec.moves === MOVES_FOR_LAYER && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
   }
 
   /** New data-paths below a node whose own path changed. */
@@ -262,7 +280,7 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0 };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0 };
     this.recs.set(node, rec);
     return rec;
   }

@@ -185,7 +185,8 @@ export class FakeElement {
       .map(([k, v]) => `${k}=${v}`)
       .join(' ');
     const style = Object.entries(this.style as Record<string, string>)
-      .filter(([, v]) => v !== '')
+      // a layer hint changes how the page composes, not what it shows
+      .filter(([k, v]) => v !== '' && k !== 'willChange')
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([k, v]) => `${k}:${v}`)
       .join(';');

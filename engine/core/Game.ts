@@ -235,6 +235,17 @@ export class Game {
     }
   }
 
+  /** What the clock holds now: live component timers, pending tasks, frame hooks, engine listeners (leak checks). */
+  census(): { timers: number; tasks: number; frameHooks: number; listeners: number } {
+    let timers = 0;
+    for (const t of this.timers) if (!t.dead && t.comp.isValid) timers++;
+    let tasks = 0;
+    for (const t of this.tasks) if (!t.cancelled) tasks++;
+    let listeners = 0;
+    for (const s of this.listeners.values()) listeners += s.size;
+    return { timers, tasks, frameHooks: this.frameHooks.length, listeners };
+  }
+
   /** Drop all state for a fresh boot. */
   _reset(): void {
     this.elapsed = 0;

@@ -15,6 +15,12 @@ interface Listener {
 }
 
 let arrivalCounter = 0;
+const made = { created: 0, destroyed: 0 };
+
+/** Nodes made and nodes destroyed since the process began (leak checks). */
+export function nodeCounts(): { created: number; destroyed: number } {
+  return { ...made };
+}
 
 export class Node {
   private _name: string;
@@ -50,6 +56,7 @@ export class Node {
 
   constructor(name = 'New Node') {
     this._name = name;
+    made.created++;
   }
 
   /** bumped on any change the renderer should notice; a bump marks the node changed */
@@ -422,6 +429,7 @@ export class Node {
     for (const ch of [...this._children]) ch._purge();
     for (const c of this._components) c._destroyNow();
     this._valid = false;
+    made.destroyed++;
     this._activeInHierarchy = false;
     this._listeners.clear();
     game.emit('node-destroyed', this);

@@ -1,7 +1,7 @@
 // A long session on the farm, headless on the stepped clock: every popup opened and closed again and
 // again, the game scene entered anew, hours of play in between; what the process holds (nodes,
 // bus listeners, timers, tweens, heap) is counted before and after.
-import { audioEngine, director, game, httpLog, Tween, type Node } from '../engine';
+import { audioEngine, director, game, httpLog, resources, Tween, type Node } from '../engine';
 import { dirtyConsumers } from '../engine/core/dirty';
 import { nodeCounts } from '../engine/core/Node';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
@@ -27,7 +27,8 @@ export interface Census {
   openPopups: number;
   /** collectors of page-renderer change marks */
   changeCollectors: number;
-  /** what the engine keeps of the session for tests: requests sent, sounds played, sound records */
+  /** what the engine keeps of the session for tests: loads, requests sent, sounds played, sound records */
+  loadRecords: number;
   httpRecords: number;
   soundsPlayed: number;
   soundRecords: number;
@@ -73,6 +74,7 @@ export function census(): Census {
     frameHooks: clock.frameHooks,
     openPopups: (UIManager.getInst() as unknown as { uiMap: Map<string, Node> }).uiMap.size,
     changeCollectors: dirtyConsumers(),
+    loadRecords: resources.loadLog.length,
     httpRecords: httpLog.length,
     soundsPlayed: audioEngine.played.length,
     soundRecords: audioEngine.records.size,

@@ -15,7 +15,7 @@ const VIEWPORT = { width: 480, height: 760 };
 /** the test channel logs in as a guest; ads end on their own */
 const PAGE_QUERY = '?channel=ceshi&ad=complete&interstitial=complete';
 const PAGE_RUNS = 9;
-const IDLE_ROUNDS = 3;
+const IDLE_ROUNDS = 5;
 const IDLE_MS = 5000;
 const PLAY_MS = 60_000;
 const PRESS_GAP_MS = 400;
@@ -253,6 +253,7 @@ async function pageFigures(): Promise<void> {
     type Busy = Awaited<ReturnType<typeof busyPerSecond>>;
     const farmRounds: Busy[] = [];
     const emptyRounds: Busy[] = [];
+    const walkers: number[] = [];
     for (let i = 0; i < IDLE_ROUNDS; i++) {
       const empty = await emptyContext.newPage();
       await empty.setContent(EMPTY_PAGE);
@@ -260,6 +261,7 @@ async function pageFigures(): Promise<void> {
       emptyRounds.push(await busyPerSecond(empty, IDLE_MS));
       await empty.close();
       farmRounds.push(await busyPerSecond(farm, IDLE_MS));
+      walkers.push(await farm.evaluate(() => document.querySelectorAll('[data-path^="Canvas/_nodLandbg/"][data-name^="Customer"]').length));
     }
     await emptyContext.close();
     const f = { task: median(farmRounds.map((r) => r.task)), script: median(farmRounds.map((r) => r.script)) };
@@ -268,7 +270,7 @@ async function pageFigures(): Promise<void> {
     console.log(`main-thread task time per second: farm ${f.task.toFixed(1)} ms, empty animation-frame page ${e.task.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target <= ${TARGET_TASK_RATIO}: ${verdict(ratio <= TARGET_TASK_RATIO)})`);
     console.log(`script time per second: farm ${f.script.toFixed(1)} ms, empty page ${e.script.toFixed(1)} ms, ratio ${(f.script / Math.max(e.script, 1e-3)).toFixed(2)} (medians of ${IDLE_ROUNDS} turns of ${IDLE_MS / 1000} s)`);
     const turns = (rs: Busy[]) => rs.map((r) => `${r.task.toFixed(0)}/${r.script.toFixed(0)}/${r.style.toFixed(0)}/${r.layout.toFixed(0)}`).join(', ');
-    console.log(`  turns, task/script/style/layout ms per second: farm ${turns(farmRounds)}; empty ${turns(emptyRounds)}`);
+    console.log(`  turns, task/script/style/layout ms per second: farm ${turns(farmRounds)} (customers on the map: ${walkers.join(', ')}); empty ${turns(emptyRounds)}`);
 
     // a minute of play, every frame timed from the farm's arrival on
     await farmContext.addInitScript({ content: FRAME_PROBE });

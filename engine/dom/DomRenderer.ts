@@ -95,6 +95,8 @@ export class DomRenderer {
   /** the next render walks the whole tree */
   private full = true;
   private pass = 0;
+  /** view and design sizes the stage was last fitted to */
+  private readonly fit = { vw: -1, vh: -1, w: -1, h: -1 };
 
   private readonly listeners: [string, (e: Event) => void][] = [];
 
@@ -256,6 +258,12 @@ export class DomRenderer {
     const vis = sys.getVisibleSize();
     const vw = this.opts.width ?? this.view.clientWidth;
     const vh = this.opts.height ?? this.view.clientHeight;
+    const fit = this.fit;
+    if (fit.vw === vw && fit.vh === vh && fit.w === vis.width && fit.h === vis.height) return false;
+    fit.vw = vw;
+    fit.vh = vh;
+    fit.w = vis.width;
+    fit.h = vis.height;
     const k = vw > 0 && vh > 0 ? Math.min(vw / vis.width, vh / vis.height) : 1;
     const w = vis.width * k;
     const h = vis.height * k;

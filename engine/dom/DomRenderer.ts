@@ -72,6 +72,7 @@ function ensureStyle(doc: Document): void {
 }
 
 const num = (v: number) => (Math.abs(v) < 1e-6 ? 0 : Math.round(v * 1000) / 1000);
+const halfPx = (v: number) => Math.round(v * 2) / 2 || 0;
 
 export interface DomRendererOptions {
   /** CSS px of the stage; the design area is scaled to fit it (default: the view element's size) */
@@ -355,7 +356,8 @@ export class DomRenderer {
     if (!node.active) return false;
 
     const m = this.cssMatrix(node, parent);
-    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${num(m.tx)},${num(m.ty)})`;
+    // offsets on a half-pixel grid: a slow walk touches its element every other frame, not every frame
+    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${halfPx(m.tx)},${halfPx(m.ty)})`;
     if (rec.transform !== transform) {
       rec.transform = transform;
       el.style.transform = transform;

@@ -38,13 +38,14 @@ interface Rec {
   under: Node | null | undefined;
   /** the render pass that last drew the node */
   pass: number;
-  /** the pass of the last move, and how many frames in a row it moved */
+  /** the pass of the last move, and how many moves in a run */
   movedAt: number;
   moves: number;
 }
 
-/** frames in a row a node moves before its element gets a layer of its own */
+/** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
 const MOVES_FOR_LAYER = 3;
+const MOVE_GAP = 4;
 
 const STYLE_ID = 'engine-dom-style';
 const CSS = `
@@ -236,7 +237,8 @@ export class DomRenderer {
    * it recomposes the page instead of painting it again.
    */
   private noteMove(rec: Rec): void {
-    rec.moves = rec.movedAt === this.pass - 1 ? rec.moves + 1 : 1;
+    // a slow move shows every few frames only (the half-pixel grid): gaps of a few frames still count as one run
+    rec.moves = this.pass - rec.movedAt <= MOVE_GAP ? rec.moves + 1 : 1;
     rec.movedAt = this.pass;
     if (rec.moves === MOVES_FOR_LAYER && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
   }

@@ -1,5 +1,7 @@
-// npm start: build the page, start the local game server with it, print the address to open.
-import { DEFAULT_PORT, buildPage, startDevServer } from './devServer';
+// npm start: build the page (unless its sources are unchanged since the last build), start the local
+// game server with it, print the address to open.
+import { performance } from 'node:perf_hooks';
+import { DEFAULT_PORT, buildPageIfChanged, startDevServer } from './devServer';
 
 const port = process.env.PORT === undefined ? DEFAULT_PORT : Number(process.env.PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -7,9 +9,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-await buildPage();
+const t0 = performance.now();
+if (!(await buildPageIfChanged())) console.log('page sources unchanged since the last build: serving dist/web as built');
 const server = await startDevServer({ port, log: (line) => console.log(line) });
-console.log(`\nOpen ${server.url}/\n`);
+console.log(`\nOpen ${server.url}/  (ready in ${Math.round(performance.now() - t0)} ms)\n`);
 
 const stop = () => {
   server.close().finally(() => process.exit(0));

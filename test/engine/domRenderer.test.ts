@@ -242,6 +242,26 @@ describe('the page renderer draws only what changed', () => {
     expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
   });
 
+  it('a node never shown, or added under a hidden node, still has its element in the tree', () => {
+    const n = buildScreen();
+    const deep = box(n.tip, 'deep', 0, 0, 10, 10);
+    deep.addComponent(Label).string = 'never shown';
+    frame(2);
+    // the tip was hidden from the start: its child has an element, not drawn
+    expect(el('panel/tip/deep').dataset.name).toBe('deep');
+    expect(el('panel/tip/deep').textContent).toBe('');
+    n.panel.active = false;
+    frame();
+    box(n.bar, 'late', 0, 0, 5, 5);
+    frame();
+    expect(el('panel/bar/late').dataset.name).toBe('late');
+    n.panel.active = true;
+    n.tip.active = true;
+    frame();
+    expect(el('panel/tip/deep').textContent).toBe('never shown');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
   it('a busy scene with tweens, popups opening and closing and toggles ends as a drawing from scratch would', () => {
     const n = buildScreen();
     const t = box(scene, 'toggle', 50, 50, 40, 40);

@@ -4,12 +4,12 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { createGameServer, type GameServer } from '../server/GameServer';
 import { clientSettings, loadOrCreateKeys, serverKeys, DEFAULT_KEY_DIR } from '../server/keys';
 import { installPlayerOps } from '../server/ops/index';
 import { MEMORY_DB, PlayerDb } from '../server/PlayerDb';
 import { PlayerStore } from '../server/PlayerStore';
+import { clearStamp, inputsHash, isCurrent, writeStamp } from './buildStamp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PAGE_DIR = resolve(here, '../dist/web');
@@ -19,13 +19,28 @@ export const DEFAULT_PORT = 8620;
 /** the players' database of `npm start`, in the ignored data folder */
 export const DEFAULT_DB_FILE = resolve(here, '../data/players.sqlite');
 
+const ROOT = resolve(here, '..');
+
 /** Builds web/ into dist/web. */
 export async function buildPage(opts: { quiet?: boolean } = {}): Promise<void> {
+  const hash = inputsHash(ROOT);
+  // the bundler loads only when a build is due
+  const { build } = await import('vite');
+  clearStamp(PAGE_DIR);
   await build({ configFile: resolve(here, 'vite.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
+  writeStamp(PAGE_DIR, hash);
+}
+
+/** Builds the page unless dist/web already holds a build of the current sources; true when it built. */
+export async function buildPageIfChanged(opts: { quiet?: boolean } = {}): Promise<boolean> {
+  if (isCurrent(PAGE_DIR, inputsHash(ROOT))) return false;
+  await buildPage(opts);
+  return true;
 }
 
 /** Builds web/testpages/*.html into dist/testpages; only the browser-test runner calls this. */
 export async function buildTestPages(opts: { quiet?: boolean } = {}): Promise<void> {
+  const { build } = await import('vite');
   await build({ configFile: resolve(here, 'vite.testpages.config.ts'), logLevel: opts.quiet ? 'warn' : 'info' });
 }
 

@@ -35,6 +35,8 @@ export abstract class Component {
   set enabled(v: boolean) {
     if (v === this._enabled) return;
     this._enabled = v;
+    // what a component draws shows only while it is enabled
+    this.node?._markDirty();
     if (!this._loaded || !this.node || !this.node.activeInHierarchy) return;
     if (v) this._enable();
     else this._disable();

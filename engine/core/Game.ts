@@ -1,4 +1,4 @@
-import type { Component } from './Component';
+import { Component } from './Component';
 import type { Node } from './Node';
 
 interface Task {
@@ -196,11 +196,27 @@ export class Game {
 
   private updateTree(node: Node, dt: number): void {
     if (!node.activeInHierarchy) return;
-    for (const c of node._components) {
-      if (c._started && c.enabled && c.isValid) this.guard(() => c.update(dt));
+    const comps = node._components;
+    // a component added by an update runs in the same frame, as with a plain walk of the list
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      // most components have no update of their own: skipping the empty one saves a call per node and frame
+      if (c._started && c.enabled && c.isValid && c.update !== Component.prototype.update) this.runUpdate(c, dt);
     }
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) this.updateTree(kids[i], dt);
+  }
+
+  private runUpdate(c: Component, dt: number): void {
+    if (!this.errorHandler) {
+      c.update(dt);
+      return;
+    }
+    try {
+      c.update(dt);
+    } catch (e) {
+      this.errorHandler(e);
+    }
   }
 
   private runTimers(dtMs: number): void {
@@ -233,6 +249,17 @@ export class Game {
         if (++fired > 1000 || t.interval <= 0) break;
       }
     }
+  }
+
+  /** What the clock holds now: live component timers, pending tasks, frame hooks, engine listeners (leak checks). */
+  census(): { timers: number; tasks: number; frameHooks: number; listeners: number } {
+    let timers = 0;
+    for (const t of this.timers) if (!t.dead && t.comp.isValid) timers++;
+    let tasks = 0;
+    for (const t of this.tasks) if (!t.cancelled) tasks++;
+    let listeners = 0;
+    for (const s of this.listeners.values()) listeners += s.size;
+    return { timers, tasks, frameHooks: this.frameHooks.length, listeners };
   }
 
   /** Drop all state for a fresh boot. */

@@ -1,5 +1,6 @@
-import { Color, Mat, Rect, Size, Vec2 } from './math';
+import { Color, Mat, Rect, Size, Vec2, watchColor } from './math';
 import { game } from './Game';
+import { markDirty } from './dirty';
 import type { Component, ComponentClass } from './Component';
 
 /** The highest sibling order; overlays use it and the orders just below it. */
@@ -14,9 +15,15 @@ interface Listener {
 }
 
 let arrivalCounter = 0;
+const made = { created: 0, destroyed: 0 };
+
+/** Nodes made and nodes destroyed since the process began (leak checks). */
+export function nodeCounts(): { created: number; destroyed: number } {
+  return { ...made };
+}
 
 export class Node {
-  name: string;
+  private _name: string;
   _parent: Node | null = null;
   _children: Node[] = [];
   _components: Component[] = [];
@@ -28,30 +35,155 @@ export class Node {
   _zIndex = 0;
   _sortDirty = false;
   _listeners = new Map<string, Listener[]>();
-  /** false: touches also go on to what lies below (the node still receives them) */
-  swallowTouches = true;
+  private _swallowTouches = true;
   /** true on a scene root */
   _isScene = false;
   /** data the node was instantiated from, for clones */
   _source: unknown = null;
 
-  x = 0;
-  y = 0;
-  /** degrees, counter-clockwise */
-  angle = 0;
-  scaleX = 1;
-  scaleY = 1;
-  anchorX = 0.5;
-  anchorY = 0.5;
-  width = 0;
-  height = 0;
-  opacity = 255;
-  color: Color = new Color();
-  /** bumped on any change the renderer should notice */
-  _version = 0;
+  private _x = 0;
+  private _y = 0;
+  private _angle = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+  private _width = 0;
+  private _height = 0;
+  private _opacity = 255;
+  private _color: Color = this.ownColor(new Color());
+  private _ver = 0;
 
   constructor(name = 'New Node') {
-    this.name = name;
+    this._name = name;
+    made.created++;
+  }
+
+  /** bumped on any change the renderer should notice; a bump marks the node changed */
+  get _version(): number {
+    return this._ver;
+  }
+  set _version(v: number) {
+    this._ver = v;
+    markDirty(this);
+  }
+  /** Marks the node changed for whatever draws it. */
+  _markDirty(): void {
+    markDirty(this);
+  }
+
+  get name(): string {
+    return this._name;
+  }
+  set name(v: string) {
+    if (v === this._name) return;
+    this._name = v;
+    markDirty(this);
+  }
+  /** false: touches also go on to what lies below (the node still receives them) */
+  get swallowTouches(): boolean {
+    return this._swallowTouches;
+  }
+  set swallowTouches(v: boolean) {
+    if (v === this._swallowTouches) return;
+    this._swallowTouches = v;
+    markDirty(this);
+  }
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v === this._x) return;
+    this._x = v;
+    markDirty(this);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v === this._y) return;
+    this._y = v;
+    markDirty(this);
+  }
+  /** degrees, counter-clockwise */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    markDirty(this);
+  }
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (v === this._scaleX) return;
+    this._scaleX = v;
+    markDirty(this);
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (v === this._scaleY) return;
+    this._scaleY = v;
+    markDirty(this);
+  }
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    if (v === this._anchorX) return;
+    this._anchorX = v;
+    markDirty(this);
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    if (v === this._anchorY) return;
+    this._anchorY = v;
+    markDirty(this);
+  }
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    markDirty(this);
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    markDirty(this);
+  }
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    if (v === this._opacity) return;
+    this._opacity = v;
+    markDirty(this);
+  }
+  /** The node's tint; setting copies the value in, and changing its channels in place marks the node. */
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    const own = this._color;
+    own.r = c.r;
+    own.g = c.g;
+    own.b = c.b;
+    own.a = c.a;
+  }
+  private ownColor(c: Color): Color {
+    return watchColor(c, () => markDirty(this));
   }
 
   get isValid(): boolean {
@@ -177,6 +309,7 @@ export class Node {
     this._children.push(child);
     this._sortDirty = true;
     this._version++;
+    markDirty(child);
     child._refreshActive();
   }
   removeChild(child: Node): void {
@@ -243,6 +376,7 @@ export class Node {
     const c = new cls();
     c.node = this;
     this._components.push(c);
+    markDirty(this);
     if (this._activeInHierarchy) c._activate();
     return c;
   }
@@ -295,6 +429,7 @@ export class Node {
     for (const ch of [...this._children]) ch._purge();
     for (const c of this._components) c._destroyNow();
     this._valid = false;
+    made.destroyed++;
     this._activeInHierarchy = false;
     this._listeners.clear();
     game.emit('node-destroyed', this);
@@ -350,16 +485,22 @@ export class Node {
 
   // ---- node events (touches, custom) ----
   on(type: string, fn: NodeListener, target?: unknown): void {
+    // touch listeners decide what catches the pointer on the page
+    markDirty(this);
     let l = this._listeners.get(type);
     if (!l) this._listeners.set(type, (l = []));
     l.push({ fn, target, once: false });
   }
   once(type: string, fn: NodeListener, target?: unknown): void {
+    // touch listeners decide what catches the pointer on the page
+    markDirty(this);
     let l = this._listeners.get(type);
     if (!l) this._listeners.set(type, (l = []));
     l.push({ fn, target, once: true });
   }
   off(type: string, fn?: NodeListener, target?: unknown): void {
+    // touch listeners decide what catches the pointer on the page
+    markDirty(this);
     const l = this._listeners.get(type);
     if (!l) return;
     const keep = l.filter((x) => (fn && x.fn !== fn) || (target !== undefined && x.target !== target));
@@ -367,6 +508,8 @@ export class Node {
     else this._listeners.delete(type);
   }
   targetOff(target: unknown): void {
+    // touch listeners decide what catches the pointer on the page
+    markDirty(this);
     for (const [type, l] of this._listeners) {
       const keep = l.filter((x) => x.target !== target);
       if (keep.length) this._listeners.set(type, keep);

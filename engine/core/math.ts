@@ -26,8 +26,57 @@ export class Size {
   constructor(public width = 0, public height = 0) {}
 }
 
+const colorWatchers = new WeakMap<Color, () => void>();
+
+/** Tells fn of every change of c's channels in place (the node that owns a colour marks itself). */
+export function watchColor(c: Color, fn: () => void): Color {
+  colorWatchers.set(c, fn);
+  return c;
+}
+
 export class Color {
-  constructor(public r = 255, public g = 255, public b = 255, public a = 255) {}
+  private _r: number;
+  private _g: number;
+  private _b: number;
+  private _a: number;
+  constructor(r = 255, g = 255, b = 255, a = 255) {
+    this._r = r;
+    this._g = g;
+    this._b = b;
+    this._a = a;
+  }
+  get r(): number {
+    return this._r;
+  }
+  set r(v: number) {
+    if (v === this._r) return;
+    this._r = v;
+    colorWatchers.get(this)?.();
+  }
+  get g(): number {
+    return this._g;
+  }
+  set g(v: number) {
+    if (v === this._g) return;
+    this._g = v;
+    colorWatchers.get(this)?.();
+  }
+  get b(): number {
+    return this._b;
+  }
+  set b(v: number) {
+    if (v === this._b) return;
+    this._b = v;
+    colorWatchers.get(this)?.();
+  }
+  get a(): number {
+    return this._a;
+  }
+  set a(v: number) {
+    if (v === this._a) return;
+    this._a = v;
+    colorWatchers.get(this)?.();
+  }
   clone(): Color {
     return new Color(this.r, this.g, this.b, this.a);
   }

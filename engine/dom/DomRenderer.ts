@@ -1,6 +1,9 @@
 // Renders the running scene into a page element: one element per node, carrying data-name and
 // data-path, nested as the nodes are so that sibling order, opacity and visibility carry over.
 // Pointer input on the stage becomes engine touches in world coordinates.
+// Once attached it draws only the nodes marked changed since the last frame; a frame where nothing
+// changed touches no element.
+import { collectDirty, type DirtySink } from '../core/dirty';
 import { game } from '../core/Game';
 import { Mat } from '../core/math';
 import type { Node } from '../core/Node';
@@ -32,7 +35,20 @@ interface Rec {
   flags: string;
   kids: Node[];
   input: HTMLInputElement | null;
+  /** anchor and size: what the children's transforms hang on */
+  box: string;
+  /** the parent the element was last placed under (null: the stage); undefined: not placed */
+  under: Node | null | undefined;
+  /** the render pass that last drew the node */
+  pass: number;
+  /** the pass of the last move, and how many moves in a run */
+  movedAt: number;
+  moves: number;
 }
+
+/** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
+const MOVES_FOR_LAYER = 3;
+const MOVE_GAP = 4;
 
 const STYLE_ID = 'engine-dom-style';
 const CSS = `
@@ -64,6 +80,7 @@ function ensureStyle(doc: Document): void {
 }
 
 const num = (v: number) => (Math.abs(v) < 1e-6 ? 0 : Math.round(v * 1000) / 1000);
+const halfPx = (v: number) => Math.round(v * 2) / 2 || 0;
 
 export interface DomRendererOptions {
   /** CSS px of the stage; the design area is scaled to fit it (default: the view element's size) */
@@ -84,10 +101,19 @@ export class DomRenderer {
   private stageH = 0;
   private removeHook: (() => void) | null = null;
   private pointers = new Set<number>();
+  /** nodes changed since the last frame, while attached */
+  private sink: DirtySink | null = null;
+  /** the next render walks the whole tree */
+  private full = true;
+  private pass = 0;
+  /** view and design sizes the stage was last fitted to */
+  private readonly fit = { vw: -1, vh: -1, w: -1, h: -1 };
+
   private readonly listeners: [string, (e: Event) => void][] = [];
   /** labels that shrink to fit their box, measured once they are in the page */
   private fits = new Set<HTMLElement>();
   private fitPending = false;
+  private readonly fitQueue = new Set<HTMLElement>();
 
   constructor(
     readonly view: HTMLElement,
@@ -101,13 +127,16 @@ export class DomRenderer {
     view.appendChild(this.stage);
     this.bindPointer();
     // a web font arriving changes text widths
-    this.doc.fonts?.addEventListener?.('loadingdone', () => this.refitAll());
+    this.doc.fonts?.addEventListener?.('loadingdone', () => this.refitAll(true));
   }
 
   /** Draws after every frame from now on (attach after bootEngine, which drops frame hooks). */
   attach(): this {
     this.removeHook?.();
     this.removeHook = game.addFrameHook('after', () => this.render());
+    this.sink?.stop();
+    this.sink = collectDirty();
+    this.full = true;
     this.render();
     return this;
   }
@@ -115,6 +144,8 @@ export class DomRenderer {
   detach(): void {
     this.removeHook?.();
     this.removeHook = null;
+    this.sink?.stop();
+    this.sink = null;
     for (const [t, fn] of this.listeners) this.stage.removeEventListener(t, fn);
     this.listeners.length = 0;
     this.stage.remove();
@@ -138,31 +169,146 @@ export class DomRenderer {
 
   // ---- drawing ----
 
+  /**
+   * Brings the page up to date: the whole tree on the first frame, after a scene change or a new
+   * stage scale (and always while detached); otherwise only the nodes marked since the last frame.
+   */
   render(): void {
-    this.layoutStage();
+    if (this.layoutStage()) this.full = true;
     const scene = game.scene;
     if (scene !== this.root) {
       this.rootEl?.remove();
       this.root = scene;
       this.rootEl = null;
+      this.full = true;
     }
+    const changed = this.sink?.take();
     if (!scene || !scene.isValid) return;
-    const el = this.sync(scene, null, '');
-    if (el !== this.rootEl) {
-      this.rootEl?.remove();
-      this.rootEl = el;
-      this.stage.appendChild(el);
+    this.pass++;
+    if (this.full || !this.sink) {
+      this.full = false;
+      const el = this.sync(scene, null, '');
+      if (el !== this.rootEl) {
+        this.rootEl?.remove();
+        this.rootEl = el;
+        this.stage.appendChild(el);
+      }
+      if (this.fitPending) this.refitAll();
+      return;
     }
+    if (changed) for (const n of changed) this.update(n);
     if (this.fitPending) this.refitAll();
   }
 
-  private layoutStage(): void {
+  /**
+   * Where the node's element stands as last drawn: 'drawn' when placed under its parent all the way
+   * up, 'hidden' when placed so but under a hidden node (kept in the tree, drawn in full when it
+   * shows), null when not placed.
+   */
+  private placement(node: Node): 'drawn' | 'hidden' | null {
+    let hidden = false;
+    for (let n: Node = node; ; ) {
+      const rec = this.recs.get(n);
+      if (!rec) return null;
+      if (n !== node && rec.display !== '') hidden = true;
+      if (n === this.root) return rec.under === null ? (hidden ? 'hidden' : 'drawn') : null;
+      const p = n._parent;
+      if (!p || rec.under !== p) return null;
+      n = p;
+    }
+  }
+
+  /** Draws one changed node: itself, its children's places if they changed, their transforms if its box did. */
+  private update(node: Node): void {
+    const rec = this.recs.get(node);
+    const at = rec && rec.pass !== this.pass && node.isValid ? this.placement(node) : null;
+    if (!rec || !at) return;
+    rec.pass = this.pass;
+    const parent = node === this.root ? null : node._parent;
+    const path = parent ? joinPath(this.recs.get(parent)!.path, node.name) : '';
+    if (at === 'hidden') {
+      // under a hidden node: only the tree itself (names, paths, children) follows
+      const oldPath = rec.path;
+      this.syncSelf(node, parent, path, rec, false);
+      if (!sameList(rec.kids, node.children)) {
+        const before = new Set(rec.kids);
+        const want = node.children.map((c) => {
+          const r = this.recs.get(c);
+          return r && before.has(c) && r.under === node ? r.el : this.sync(c, node, joinPath(path, c.name), false);
+        });
+        this.placeKids(node, rec, want);
+      }
+      if (rec.path !== oldPath) this.repath(node, rec);
+      return;
+    }
+    const wasShown = rec.display === '';
+    const oldPath = rec.path;
+    const oldBox = rec.box;
+    const oldTransform = rec.transform;
+    if (!this.syncSelf(node, parent, path, rec)) return;
+    if (rec.transform !== oldTransform) this.noteMove(rec);
+    const kids = node.children;
+    if (!wasShown) {
+      // shown again: what changed while hidden was not drawn
+      this.placeKids(node, rec, kids.map((c) => this.sync(c, node, joinPath(path, c.name))));
+      return;
+    }
+    if (!sameList(rec.kids, kids)) {
+      const before = new Set(rec.kids);
+      const want = kids.map((c) => {
+        const r = this.recs.get(c);
+        return r && before.has(c) && r.under === node ? r.el : this.sync(c, node, joinPath(path, c.name));
+      });
+      this.placeKids(node, rec, want);
+    }
+    if (rec.box !== oldBox) {
+      for (const c of kids) {
+        const r = this.recs.get(c);
+        if (r && r.pass !== this.pass && r.under === node) this.syncSelf(c, node, r.path, r);
+      }
+    }
+    if (rec.path !== oldPath) this.repath(node, rec);
+  }
+
+  /**
+   * A node that moves frame after frame (a walker, a tween) is put on a layer of its own, so moving
+   * it recomposes the page instead of painting it again.
+   */
+  private noteMove(rec: Rec): void {
+    // a slow move shows every few frames only (the half-pixel grid): gaps of a few frames still count as one run
+    rec.moves = this.pass - rec.movedAt <= MOVE_GAP ? rec.moves + 1 : 1;
+    rec.movedAt = this.pass;
+    if (rec.moves === MOVES_FOR_LAYER && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
+  }
+
+  /** New data-paths below a node whose own path changed. */
+  private repath(node: Node, rec: Rec): void {
+    for (const c of rec.kids) {
+      const r = this.recs.get(c);
+      if (!r || r.under !== node) continue;
+      const path = joinPath(rec.path, c.name);
+      if (r.path === path) continue;
+      r.path = path;
+      r.el.dataset.path = path;
+      this.repath(c, r);
+    }
+  }
+
+  /** Sets the stage's size and place; true when the scale or height changed (everything is drawn again). */
+  private layoutStage(): boolean {
     const vis = sys.getVisibleSize();
     const vw = this.opts.width ?? this.view.clientWidth;
     const vh = this.opts.height ?? this.view.clientHeight;
+    const fit = this.fit;
+    if (fit.vw === vw && fit.vh === vh && fit.w === vis.width && fit.h === vis.height) return false;
+    fit.vw = vw;
+    fit.vh = vh;
+    fit.w = vis.width;
+    fit.h = vis.height;
     const k = vw > 0 && vh > 0 ? Math.min(vw / vis.width, vh / vis.height) : 1;
     const w = vis.width * k;
     const h = vis.height * k;
+    const changed = k !== this.k || h !== this.stageH;
     this.k = k;
     this.stageH = h;
     const s = this.stage.style;
@@ -172,6 +318,7 @@ export class DomRenderer {
     if (s.height !== `${num(h)}px`) s.height = `${num(h)}px`;
     if (s.left !== left) s.left = left;
     if (s.top !== top) s.top = top;
+    return changed;
   }
 
   private recOf(node: Node): Rec {
@@ -182,7 +329,7 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0 };
     this.recs.set(node, rec);
     return rec;
   }
@@ -197,9 +344,42 @@ export class DomRenderer {
     return up.mul(node.getLocalMatrix()).mul(box);
   }
 
-  /** Brings a node's element up to date; under a hidden ancestor (drawn false) only name, path and order. */
+  /** Draws a node and everything below it; under a hidden node (drawn false) only names, paths and order. */
   private sync(node: Node, parent: Node | null, path: string, drawn = true): HTMLElement {
     const rec = this.recOf(node);
+    rec.pass = this.pass;
+    rec.under = parent;
+    // a hidden node still has its elements, so the page's tree is the engine's tree; drawn once it shows
+    const shown = this.syncSelf(node, parent, path, rec, drawn);
+    const kids = node.children;
+    const want: HTMLElement[] = [];
+    for (const c of kids) want.push(this.sync(c, node, joinPath(path, c.name), shown));
+    this.placeKids(node, rec, want);
+    return rec.el;
+  }
+
+  /** Puts the children's elements after the content element, in sibling order; drops those of nodes that left. */
+  private placeKids(node: Node, rec: Rec, want: HTMLElement[]): void {
+    const kids = node.children;
+    if (sameList(rec.kids, kids)) return;
+    const el = rec.el;
+    const keep = new Set(want);
+    for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
+    let prev: Element = rec.content;
+    for (const w of want) {
+      if (prev.nextElementSibling !== w) prev.after(w);
+      prev = w;
+    }
+    const now = new Set(kids);
+    for (const gone of rec.kids) {
+      const r = now.has(gone) ? null : this.recs.get(gone);
+      if (r && r.under === node) r.under = undefined;
+    }
+    rec.kids = [...kids];
+  }
+
+  /** The node's own element: name, path, visibility, transform, size, opacity, flags, content. False while hidden. */
+  private syncSelf(node: Node, parent: Node | null, path: string, rec: Rec, drawn = true): boolean {
     const el = rec.el;
     if (rec.name !== node.name) {
       rec.name = node.name;
@@ -214,15 +394,11 @@ export class DomRenderer {
       rec.display = display;
       el.style.display = display;
     }
-    if (!node.active || !drawn) {
-      // a hidden node still has its elements, so the page's tree is the engine's tree; they are
-      // drawn once the node shows
-      this.placeKids(rec, node.children.map((c) => this.sync(c, node, path ? `${path}/${c.name}` : c.name, false)), node.children);
-      return el;
-    }
+    if (!node.active || !drawn) return false;
 
     const m = this.cssMatrix(node, parent);
-    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${num(m.tx)},${num(m.ty)})`;
+    // offsets on a half-pixel grid: a slow walk touches its element every other frame, not every frame
+    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${halfPx(m.tx)},${halfPx(m.ty)})`;
     if (rec.transform !== transform) {
       rec.transform = transform;
       el.style.transform = transform;
@@ -240,27 +416,11 @@ export class DomRenderer {
     }
     this.syncFlags(node, rec);
     this.syncContent(node, rec);
-
-    const kids = node.children;
-    const want: HTMLElement[] = [];
-    for (const c of kids) want.push(this.sync(c, node, path ? `${path}/${c.name}` : c.name));
-    this.placeKids(rec, want, kids);
-    return el;
+    rec.box = `${node.anchorX},${node.anchorY},${node.width},${node.height}`;
+    return true;
   }
 
-  /** Children after the content element, in sibling order; the elements of nodes that left are dropped. */
-  private placeKids(rec: Rec, want: HTMLElement[], kids: readonly Node[]): void {
-    if (sameList(rec.kids, kids)) return;
-    const el = rec.el;
-    const keep = new Set(want);
-    for (const old of Array.from(el.children)) if (old !== rec.content && !keep.has(old as HTMLElement)) old.remove();
-    let prev: Element = rec.content;
-    for (const w of want) {
-      if (prev.nextElementSibling !== w) prev.after(w);
-      prev = w;
-    }
-    rec.kids = [...kids];
-  }
+
 
   private syncFlags(node: Node, rec: Rec): void {
     const btn = node.getComponent(Button);
@@ -424,18 +584,25 @@ export class DomRenderer {
     if (label.overflow === Overflow.SHRINK && node.width > 0 && node.height > 0) {
       e.dataset.fit = String(num(label.fontSize * this.k));
       this.fits.add(e);
+      this.fitQueue.add(e);
       this.fitPending = true;
     }
   }
 
   /** Shrinks the text of shrinking labels until it fits its box. */
-  private refitAll(): void {
+  private refitAll(all = false): void {
     this.fitPending = false;
-    for (const e of this.fits) {
+    // a new font refits every shrinking label; otherwise only those drawn since the last fit
+    const which = all ? this.fits : this.fitQueue;
+    for (const e of [...which]) {
       if (!e.isConnected) {
         this.fits.delete(e);
+        this.fitQueue.delete(e);
         continue;
       }
+      // not laid out (under a hidden node): fitted at a later pass
+      if (e.clientWidth === 0) continue;
+      this.fitQueue.delete(e);
       let size = Number(e.dataset.fit);
       e.style.fontSize = `${size}px`;
       const min = Math.max(6, size * 0.3);
@@ -495,7 +662,11 @@ export class DomRenderer {
     e.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter') e.blur();
     });
-    e.addEventListener('blur', finish);
+    e.addEventListener('blur', () => {
+      finish();
+      // a change the game made while the box had focus is drawn now
+      if (eb.isValid) eb.node._markDirty();
+    });
     return e;
   }
 
@@ -549,7 +720,11 @@ export class DomRenderer {
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
 
-function sameList(a: readonly Node[], b: readonly Node[]): boolean {
+function joinPath(path: string, name: string): string {
+  return path ? `${path}/${name}` : name;
+}
+
+function sameList(a: Node[], b: Node[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

@@ -315,6 +315,10 @@ export class Tween<T extends object = any> {
   static stopAll(): void {
     for (const tw of [...running]) tw.stop();
   }
+  /** Tweens running now (leak checks). */
+  static runningCount(): number {
+    return running.size;
+  }
   static _reset(): void {
     running.clear();
     hooked = false;

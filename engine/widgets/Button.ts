@@ -33,7 +33,15 @@ export const defaultPressRule: ButtonPressRule = (button, event) => {
 
 export class Button extends Component {
   private _interactable = true;
-  pressed = false;
+  private _pressed: boolean = false;
+  get pressed(): boolean {
+    return this._pressed;
+  }
+  set pressed(v: boolean) {
+    if (v === this._pressed) return;
+    this._pressed = v;
+    this.node?._markDirty();
+  }
   clickEvents: ClickHandler[] = [];
   /** scale shown while pressed */
   zoomScale = 1.1;

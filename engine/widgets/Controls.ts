@@ -109,16 +109,42 @@ export class ToggleContainer extends Component {
 
 export class EditBox extends Component {
   private _string = '';
-  placeholder = '';
-  maxLength = -1;
-  inputMode: 'any' | 'number' | 'phone' = 'any';
+  private _placeholder: string = '';
+  get placeholder(): string {
+    return this._placeholder;
+  }
+  set placeholder(v: string) {
+    if (v === this._placeholder) return;
+    this._placeholder = v;
+    this.node?._markDirty();
+  }
+  private _maxLength: number = -1;
+  get maxLength(): number {
+    return this._maxLength;
+  }
+  set maxLength(v: number) {
+    if (v === this._maxLength) return;
+    this._maxLength = v;
+    this.node?._markDirty();
+  }
+  private _inputMode: 'any' | 'number' | 'phone' = 'any';
+  get inputMode(): 'any' | 'number' | 'phone' {
+    return this._inputMode;
+  }
+  set inputMode(v: 'any' | 'number' | 'phone') {
+    if (v === this._inputMode) return;
+    this._inputMode = v;
+    this.node?._markDirty();
+  }
   editingDidEnded: ClickHandler[] = [];
   textChanged: ClickHandler[] = [];
   get string(): string {
     return this._string;
   }
   set string(v: string) {
-    this._string = v === undefined || v === null ? '' : String(v);
+    const text = v === undefined || v === null ? '' : String(v);
+    if (text === this._string) return;
+    this._string = text;
     if (this.node) this.node._version++;
   }
   /** What typing does: text clipped to the maximum length, then the events. */

@@ -15,12 +15,60 @@ export enum Overflow {
 
 export class Label extends Component {
   private _string = '';
-  fontSize = 28;
-  lineHeight = 30;
-  font: Font | null = null;
-  isBold = false;
-  horizontalAlign = HorizontalAlign.CENTER;
-  overflow = Overflow.NONE;
+  private _fontSize: number = 28;
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v === this._fontSize) return;
+    this._fontSize = v;
+    this.node?._markDirty();
+  }
+  private _lineHeight: number = 30;
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (v === this._lineHeight) return;
+    this._lineHeight = v;
+    this.node?._markDirty();
+  }
+  private _font: Font | null = null;
+  get font(): Font | null {
+    return this._font;
+  }
+  set font(v: Font | null) {
+    if (v === this._font) return;
+    this._font = v;
+    this.node?._markDirty();
+  }
+  private _isBold: boolean = false;
+  get isBold(): boolean {
+    return this._isBold;
+  }
+  set isBold(v: boolean) {
+    if (v === this._isBold) return;
+    this._isBold = v;
+    this.node?._markDirty();
+  }
+  private _horizontalAlign: HorizontalAlign = HorizontalAlign.CENTER;
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v === this._horizontalAlign) return;
+    this._horizontalAlign = v;
+    this.node?._markDirty();
+  }
+  private _overflow: Overflow = Overflow.NONE;
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    if (v === this._overflow) return;
+    this._overflow = v;
+    this.node?._markDirty();
+  }
   /** replaceable load step: the client installs its default-font rule here */
   static loadRule: ((label: Label) => void) | null = null;
 
@@ -28,7 +76,9 @@ export class Label extends Component {
     return this._string;
   }
   set string(v: string) {
-    this._string = v === undefined || v === null ? '' : String(v);
+    const text = v === undefined || v === null ? '' : String(v);
+    if (text === this._string) return;
+    this._string = text;
     if (this.node) this.node._version++;
   }
   override onLoad(): void {
@@ -38,17 +88,51 @@ export class Label extends Component {
 
 export class RichText extends Component {
   private _string = '';
-  fontSize = 28;
-  lineHeight = 30;
-  font: Font | null = null;
-  maxWidth = 0;
+  private _fontSize: number = 28;
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (v === this._fontSize) return;
+    this._fontSize = v;
+    this.node?._markDirty();
+  }
+  private _lineHeight: number = 30;
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (v === this._lineHeight) return;
+    this._lineHeight = v;
+    this.node?._markDirty();
+  }
+  private _font: Font | null = null;
+  get font(): Font | null {
+    return this._font;
+  }
+  set font(v: Font | null) {
+    if (v === this._font) return;
+    this._font = v;
+    this.node?._markDirty();
+  }
+  private _maxWidth: number = 0;
+  get maxWidth(): number {
+    return this._maxWidth;
+  }
+  set maxWidth(v: number) {
+    if (v === this._maxWidth) return;
+    this._maxWidth = v;
+    this.node?._markDirty();
+  }
   static loadRule: ((rt: RichText) => void) | null = null;
 
   get string(): string {
     return this._string;
   }
   set string(v: string) {
-    this._string = v === undefined || v === null ? '' : String(v);
+    const text = v === undefined || v === null ? '' : String(v);
+    if (text === this._string) return;
+    this._string = text;
     if (this.node) this.node._version++;
   }
   /** The text split into runs by <color=#rrggbb>…</c> (or </color>) tags; other tags are dropped. */

@@ -23,7 +23,15 @@ export interface SkeletonTrack {
 
 /** Skeletal animation: named animations, loop flag, completion listener; durations by name. */
 export class Skeleton extends Component {
-  animation = '';
+  private _animation: string = '';
+  get animation(): string {
+    return this._animation;
+  }
+  set animation(v: string) {
+    if (v === this._animation) return;
+    this._animation = v;
+    this.node?._markDirty();
+  }
   loop = true;
   premultipliedAlpha = false;
   timeScale = 1;
@@ -31,7 +39,15 @@ export class Skeleton extends Component {
   durations: Record<string, number> = {};
   private listener: ((track: SkeletonTrack) => void) | null = null;
   private elapsed = 0;
-  current: SkeletonTrack | null = null;
+  private _current: SkeletonTrack | null = null;
+  get current(): SkeletonTrack | null {
+    return this._current;
+  }
+  set current(v: SkeletonTrack | null) {
+    if (v === this._current) return;
+    this._current = v;
+    this.node?._markDirty();
+  }
 
   setAnimation(_trackIndex: number, name: string, loop: boolean): SkeletonTrack {
     this.animation = name;
@@ -75,7 +91,15 @@ export class Animation extends Component {
   clips: Record<string, { duration: number; loop?: boolean }> = {};
   defaultClip = '';
   playOnLoad = false;
-  playing = '';
+  private _playing: string = '';
+  get playing(): string {
+    return this._playing;
+  }
+  set playing(v: string) {
+    if (v === this._playing) return;
+    this._playing = v;
+    this.node?._markDirty();
+  }
   private t = 0;
   play(name = this.defaultClip): AnimationState | null {
     const c = this.clips[name] ?? { duration: 1 };

@@ -22,11 +22,43 @@ export class Material {
 
 export class Sprite extends Component {
   private _frame: SpriteFrame | null = null;
-  type = SpriteType.SIMPLE;
-  fillType = FillType.HORIZONTAL;
-  fillStart = 0;
+  private _type: SpriteType = SpriteType.SIMPLE;
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(v: SpriteType) {
+    if (v === this._type) return;
+    this._type = v;
+    this.node?._markDirty();
+  }
+  private _fillType: FillType = FillType.HORIZONTAL;
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(v: FillType) {
+    if (v === this._fillType) return;
+    this._fillType = v;
+    this.node?._markDirty();
+  }
+  private _fillStart: number = 0;
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    if (v === this._fillStart) return;
+    this._fillStart = v;
+    this.node?._markDirty();
+  }
   private _fillRange = 1;
-  material: Material = Material.NORMAL;
+  private _material: Material = Material.NORMAL;
+  get material(): Material {
+    return this._material;
+  }
+  set material(v: Material) {
+    if (v === this._material) return;
+    this._material = v;
+    this.node?._markDirty();
+  }
   /** size the node to the frame when a frame is set */
   sizeMode: 'custom' | 'trimmed' = 'custom';
 

@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Button, Color, Component, Label, Node, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, director, game, tween } from '../../engine';
+import { dirtyConsumers } from '../../engine/core/dirty';
+import { DomRenderer } from '../../engine/dom/DomRenderer';
+import { fakeView, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { FRAME_MS, box, freshScene } from './helpers';
+
+/** Counts down once a second, as the farm's timers do. */
+class CountDown extends Component {
+  left = 60;
+  override start(): void {
+    this.node.getComponent(Label)!.string = String(this.left);
+    this.schedule(() => {
+      this.left--;
+      this.node.getComponent(Label)!.string = String(this.left);
+    }, 1);
+  }
+}
+
+let scene: Node;
+let doc: FakeDocument;
+let renderer: DomRenderer;
+let stage: FakeElement;
+
+const frame = (n = 1) => {
+  for (let i = 0; i < n; i++) game.tick(FRAME_MS);
+};
+
+/** A small screen: a panel with a title label, a button with a sprite, a progress bar and a hidden tip. */
+function buildScreen(): Record<string, Node> {
+  const panel = box(scene, 'panel', 360, 640, 600, 800);
+  const title = box(panel, 'title', 0, 300, 400, 60);
+  title.addComponent(Label).string = '仓库';
+  const btn = box(panel, 'btn', 0, -300, 200, 80);
+  btn.addComponent(Sprite).spriteFrame = new SpriteFrame('btn_green');
+  btn.addComponent(Button);
+  const bar = box(panel, 'bar', 0, 0, 300, 20);
+  const fill = box(bar, 'fill', -150, 0, 300, 20);
+  fill.setAnchorPoint(0, 0.5);
+  const fillSprite = fill.addComponent(Sprite);
+  fillSprite.spriteFrame = new SpriteFrame('bar_fill');
+  const pb = bar.addComponent(ProgressBar);
+  pb.barSprite = fillSprite;
+  pb.totalLength = 300;
+  const tip = box(panel, 'tip', 0, 100, 100, 40);
+  tip.addComponent(Label).string = 'tip';
+  tip.active = false;
+  const timer = box(scene, 'timer', 100, 100, 120, 40);
+  timer.addComponent(Label);
+  return { panel, title, btn, bar, fill, tip, timer };
+}
+
+function el(path: string): FakeElement {
+  const walk = (e: FakeElement): FakeElement | null => {
+    if (e.dataset.path === path) return e;
+    for (const c of e.childList) {
+      const f = walk(c);
+      if (f) return f;
+    }
+    return null;
+  };
+  const found = walk(stage);
+  if (!found) throw new Error(`no element for ${path}`);
+  return found;
+}
+
+/** The stage as a renderer without change marks draws it from scratch, for comparison. */
+function drawnFromScratch(): string {
+  const other = fakeView(360, 640);
+  const fresh = new DomRenderer(other.view);
+  fresh.render();
+  const out = (other.view as unknown as FakeElement).childList[0].childList[0].serialize();
+  fresh.detach();
+  return out;
+}
+
+beforeEach(() => {
+  scene = freshScene();
+  const v = fakeView(360, 640);
+  doc = v.doc;
+  renderer = new DomRenderer(v.view).attach();
+  stage = (v.view as unknown as FakeElement).childList[0];
+});
+
+afterEach(() => {
+  renderer.detach();
+});
+
+describe('the page renderer draws only what changed', () => {
+  it('a frame in which nothing changed writes to no element', () => {
+    buildScreen();
+    frame(3);
+    doc.takeTouchedPaths();
+    frame(300);
+    expect(doc.takeTouchedPaths()).toEqual([]);
+  });
+
+  it('a count-down label ticking once a second touches its own element once a second and nothing else', () => {
+    const { timer } = buildScreen();
+    timer.addComponent(CountDown);
+    frame(3);
+    doc.takeTouchedPaths();
+    const touchedFrames: { at: number; paths: string[] }[] = [];
+    for (let i = 1; i <= 600; i++) {
+      frame();
+      const paths = doc.takeTouchedPaths();
+      if (paths.length) touchedFrames.push({ at: i, paths });
+    }
+    expect(touchedFrames.length).toBe(10);
+    for (const t of touchedFrames) expect(t.paths).toEqual(['timer']);
+    // about 60 frames apart: once a second
+    for (let i = 1; i < touchedFrames.length; i++) expect(Math.abs(touchedFrames[i].at - touchedFrames[i - 1].at - 60)).toBeLessThanOrEqual(1);
+    expect(el('timer').textContent).toBe('50');
+  });
+
+  // each change, the elements it may touch, and what the page shows afterwards
+  const changes: { what: string; change: (n: Record<string, Node>) => void; touched: string[]; check: () => void }[] = [
+    { what: 'position', change: (n) => (n.title.x = 20), touched: ['panel/title'], check: () => expect(el('panel/title').style.transform).toContain('matrix(') },
+    {
+      what: 'size of a parent moves the children shown with it',
+      change: (n) => n.panel.setContentSize(500, 800),
+      touched: ['panel', 'panel/bar', 'panel/btn', 'panel/title'],
+      check: () => expect(el('panel').style.width).toBe('250px'),
+    },
+    { what: 'opacity', change: (n) => (n.btn.opacity = 128), touched: ['panel/btn'], check: () => expect(el('panel/btn').style.opacity).toBe('0.502') },
+    { what: 'scale', change: (n) => n.btn.setScale(1.2), touched: ['panel/btn'], check: () => expect(el('panel/btn').style.transform).toMatch(/^matrix\(1\.2,/) },
+    { what: 'activity on', change: (n) => (n.tip.active = true), touched: ['panel/tip'], check: () => expect([el('panel/tip').style.display, el('panel/tip').textContent]).toEqual(['', 'tip']) },
+    { what: 'activity off', change: (n) => (n.title.active = false), touched: ['panel/title'], check: () => expect(el('panel/title').style.display).toBe('none') },
+    {
+      what: 'sibling order',
+      change: (n) => (n.title.zIndex = 5),
+      touched: ['panel'],
+      check: () => expect(el('panel').childList.slice(1).map((c) => c.dataset.name)).toEqual(['btn', 'bar', 'tip', 'title']),
+    },
+    { what: 'label text', change: (n) => (n.title.getComponent(Label)!.string = '商店'), touched: ['panel/title'], check: () => expect(el('panel/title').textContent).toBe('商店') },
+    {
+      what: 'label font size',
+      change: (n) => (n.title.getComponent(Label)!.fontSize = 40),
+      touched: ['panel/title'],
+      check: () => expect(el('panel/title').childList[0].childList[0].style.fontSize).toBe('20px'),
+    },
+    {
+      what: 'sprite frame',
+      change: (n) => (n.btn.getComponent(Sprite)!.spriteFrame = new SpriteFrame('btn_red')),
+      touched: ['panel/btn'],
+      check: () => expect(el('panel/btn').childList[0].childList[0].dataset.frame).toBe('btn_red'),
+    },
+    {
+      what: 'sprite fill',
+      change: (n) => {
+        const s = n.btn.getComponent(Sprite)!;
+        s.type = SpriteType.FILLED;
+        s.fillRange = 0.25;
+      },
+      touched: ['panel/btn'],
+      check: () => expect(el('panel/btn').childList[0].childList[0].dataset.fill).toBe('0.25'),
+    },
+    {
+      what: 'colour changed in place',
+      change: (n) => (n.title.color.g = 0),
+      touched: ['panel/title'],
+      check: () => expect(el('panel/title').childList[0].childList[0].style.color).toBe('#ff00ff'),
+    },
+    {
+      what: 'colour set',
+      change: (n) => (n.title.color = new Color(0, 0, 255)),
+      touched: ['panel/title'],
+      check: () => expect(el('panel/title').childList[0].childList[0].style.color).toBe('#0000ff'),
+    },
+    { what: 'progress', change: (n) => (n.bar.getComponent(ProgressBar)!.progress = 0.5), touched: ['panel/bar/fill'], check: () => expect(el('panel/bar/fill').style.width).toBe('75px') },
+    {
+      what: 'a button turned off',
+      change: (n) => (n.btn.getComponent(Button)!.interactable = false),
+      touched: ['panel/btn'],
+      check: () => expect(el('panel/btn').dataset.interactable).toBe('false'),
+    },
+    {
+      what: 'a component disabled',
+      change: (n) => (n.btn.getComponent(Sprite)!.enabled = false),
+      touched: ['panel/btn'],
+      check: () => expect(el('panel/btn').childList[0].childList).toEqual([]),
+    },
+    {
+      what: 'a touch listener added',
+      change: (n) => n.title.on('touchend', () => undefined),
+      touched: ['panel/title'],
+      check: () => expect(el('panel/title').dataset.hit).toBe('true'),
+    },
+    {
+      what: 'a child added',
+      change: (n) => box(n.bar, 'mark', 0, 0, 10, 10),
+      touched: ['panel/bar', 'panel/bar/mark'],
+      check: () => expect(el('panel/bar').childList.slice(1).map((c) => c.dataset.name)).toEqual(['fill', 'mark']),
+    },
+    {
+      what: 'a node destroyed',
+      change: (n) => n.tip.destroy(),
+      touched: ['panel'],
+      check: () => expect(el('panel').childList.slice(1).map((c) => c.dataset.name)).toEqual(['title', 'btn', 'bar']),
+    },
+    {
+      what: 'a rename changes the paths below',
+      change: (n) => (n.bar.name = 'progress'),
+      touched: ['panel/progress', 'panel/progress/fill'],
+      check: () => expect(el('panel/progress/fill').dataset.name).toBe('fill'),
+    },
+    {
+      what: 'a node moved to another parent',
+      change: (n) => n.btn.addChild(n.title),
+      touched: ['panel', 'panel/btn', 'panel/btn/title'],
+      check: () => expect(el('panel/btn').childList.slice(1).map((c) => c.dataset.name)).toEqual(['title']),
+    },
+  ];
+
+  it.each(changes)('$what: touches only the changed elements and shows the change', ({ change, touched, check }) => {
+    const nodes = buildScreen();
+    frame(3);
+    doc.takeTouchedPaths();
+    change(nodes);
+    frame();
+    expect(doc.takeTouchedPaths()).toEqual(touched);
+    check();
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+    frame(5);
+    expect(doc.takeTouchedPaths()).toEqual([]);
+  });
+
+  it('what changed under a hidden node shows when it is shown again', () => {
+    const n = buildScreen();
+    frame(2);
+    n.panel.active = false;
+    frame();
+    n.title.getComponent(Label)!.string = 'hidden change';
+    box(n.bar, 'late', 0, 0, 5, 5);
+    n.fill.x = 0;
+    frame();
+    doc.takeTouchedPaths();
+    expect(el('panel/title').textContent).toBe('仓库');
+    n.panel.active = true;
+    frame();
+    expect(el('panel/title').textContent).toBe('hidden change');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a node never shown, or added under a hidden node, still has its element in the tree', () => {
+    const n = buildScreen();
+    const deep = box(n.tip, 'deep', 0, 0, 10, 10);
+    deep.addComponent(Label).string = 'never shown';
+    frame(2);
+    // the tip was hidden from the start: its child has an element, not drawn
+    expect(el('panel/tip/deep').dataset.name).toBe('deep');
+    expect(el('panel/tip/deep').textContent).toBe('');
+    n.panel.active = false;
+    frame();
+    box(n.bar, 'late', 0, 0, 5, 5);
+    frame();
+    expect(el('panel/bar/late').dataset.name).toBe('late');
+    n.panel.active = true;
+    n.tip.active = true;
+    frame();
+    expect(el('panel/tip/deep').textContent).toBe('never shown');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a busy scene with tweens, popups opening and closing and toggles ends as a drawing from scratch would', () => {
+    const n = buildScreen();
+    const t = box(scene, 'toggle', 50, 50, 40, 40);
+    t.addComponent(Toggle);
+    frame(2);
+    tween(n.btn).to(2, { x: 200, scale: 1.3 }).start();
+    tween(n.panel).to(1, { opacity: 100 }).start();
+    for (let i = 0; i < 120; i++) {
+      if (i % 30 === 0) {
+        const popup = box(scene, `popup${i}`, 360, 640, 300, 300);
+        box(popup, 'body', 0, 0, 280, 200).addComponent(Label).string = `popup ${i}`;
+        popup.zIndex = 2;
+      }
+      if (i % 30 === 20) scene.getChildByName(`popup${i - 20}`)?.destroy();
+      if (i % 17 === 0) t.getComponent(Toggle)!.isChecked = !t.getComponent(Toggle)!.isChecked;
+      if (i % 40 === 5) n.tip.active = !n.tip.active;
+      frame();
+    }
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a new scene is drawn whole and the old one leaves the stage', () => {
+    buildScreen();
+    frame();
+    scene = director.runEmptyScene('second');
+    box(scene, 'other', 10, 10, 10, 10);
+    frame();
+    expect(stage.childList.length).toBe(1);
+    expect(el('other').dataset.name).toBe('other');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a detached renderer stops collecting changes', () => {
+    const before = dirtyConsumers();
+    renderer.detach();
+    expect(dirtyConsumers()).toBe(before - 1);
+    renderer = new DomRenderer(fakeView(360, 640).view).attach();
+    expect(dirtyConsumers()).toBe(before);
+  });
+});

@@ -577,6 +577,16 @@ export class UserData {
     return isRecord(audit) && readInt(audit.is_show) === 1;
   }
 
+  /** a new player: new_user of user_info reads as 1 */
+  static isNewPlayer(): boolean {
+    return readInt(UserData.user_info?.new_user) === 1;
+  }
+
+  /** whom the new-player guide is for: a new player in full mode */
+  static isGuidePlayer(): boolean {
+    return UserData.isNewPlayer() && UserData.checkVideoShow();
+  }
+
   /** review mode: everything that is not full mode, an absent or unreadable switch included */
   static isReviewMode(): boolean {
     return !UserData.checkVideoShow();

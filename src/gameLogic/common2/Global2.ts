@@ -88,6 +88,11 @@ export class Global2 extends Singleton {
     });
   }
 
+  /** Sets the server clock from a server timestamp in ms: the offset from the device clock. */
+  setServerTime(serverMs: number): void {
+    this.differenceTime = Math.round(serverMs - Math.floor(game.now()));
+  }
+
   /** The server clock in ms. */
   getCurTime(): number {
     return Math.floor(game.now()) + this.differenceTime;

@@ -3,7 +3,7 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UserData, type CropRow } from '../common/UserData';
 import { AllSeedsItem } from './AllSeedsItem';
-import { gameGuide, liveGameScene } from './MyOrderItemTop';
+import { liveGuide, liveGameScene } from '../common/ScreenFaces';
 
 const GUIDE_STEP_ORDER = 6;
 const GUIDE_STEP_ONE_KEY = 7;
@@ -40,10 +40,10 @@ export class AllSeeds extends BasePopup {
         if (this.isValid) this.refreshUi();
       });
     }
-    if (UserData.user_info?.new_user && UserData.checkVideoShow()) {
-      gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER, true);
+    if (UserData.isGuidePlayer()) {
+      liveGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER, true);
       this.scheduleOnce(() => {
-        if (this._btnOnekey) gameGuide()?.setGuideNode(GUIDE_STEP_ONE_KEY, this._btnOnekey.node);
+        if (this._btnOnekey) liveGuide()?.setGuideNode(GUIDE_STEP_ONE_KEY, this._btnOnekey.node);
       }, GUIDE_ANCHOR_DELAY_SEC);
     }
   }
@@ -100,7 +100,7 @@ export class AllSeeds extends BasePopup {
   clickOnekey(): void {
     liveGameScene()?.oneKeySow();
     this.clickCloseBtn();
-    if (UserData.user_info?.new_user) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ONE_KEY);
+    if (UserData.isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ONE_KEY);
   }
 }
 

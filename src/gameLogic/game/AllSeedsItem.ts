@@ -4,7 +4,8 @@ import { UI } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { CropRow } from '../common/UserData';
-import { cropName, liveGameScene, livePopupNode, showCropIcon } from './MyOrderItemTop';
+import { cropName, showCropIcon } from './MyOrderItemTop';
+import { liveGameScene } from '../common/ScreenFaces';
 
 /** One seed of the seed list: sow it, or offer its unlock. */
 export class AllSeedsItem extends UI {
@@ -42,7 +43,7 @@ export class AllSeedsItem extends UI {
     const scene = liveGameScene();
     if (scene && typeof scene.startBozhong === 'function') scene.startBozhong(row.crop_id);
     else clog.warn('AllSeedsItem: no game scene to sow crop_id={}', row.crop_id);
-    livePopupNode(PerfabConfig.AllSeeds.url)?.destroy();
+    UIManager.getInst().openPopup(PerfabConfig.AllSeeds.url)?.destroy();
   }
 }
 

@@ -100,8 +100,7 @@ export class BaicaoDetails extends BasePopup {
   /** Sow what the current order lacks, then back to the farm. */
   clickSeed(): void {
     Global2.getInst().gameScene?.oneKeySow();
-    const album = UIManager.getInst().uiMap.get(PerfabConfig.CollectBaicao.url);
-    if (album && album.isValid && !album._destroying) album.destroy();
+    UIManager.getInst().openPopup(PerfabConfig.CollectBaicao.url)?.destroy();
     this.node.destroy();
   }
 

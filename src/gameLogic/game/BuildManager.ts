@@ -10,16 +10,13 @@ import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { BuildManagerItem } from './BuildManagerItem';
 import { BuildManagerItemNew } from './BuildManagerItemNew';
 import { FACILITY_KEYS, LAND_KEYS, TAB_FACILITY, TAB_LAND, levelRowsOf, type BuildRecord, type LevelRow } from './BuildTable';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 const TAB_PLAIN = new Color(255, 255, 255);
 const TAB_CHOSEN = new Color(126, 78, 15);
 /** width of one item of the horizontal list and the gap between two */
 const ITEM_WIDTH = 200;
 const ITEM_GAP = 12;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The buildings: decorations and plots on two tabs, each item offering its next level. */
 export class BuildManager extends BasePopup {

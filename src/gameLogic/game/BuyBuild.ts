@@ -11,9 +11,7 @@ import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { buyPicture } from './BuildTable';
 import { readNumber } from '../../1_framework/Common/Tools/read';
-
-/** the server's answer when the coins do not reach the price */
-export const CODE_TOO_FEW_COINS = 6011;
+import { CODE_LACK_GAME_COIN } from '../common/HttpOper';
 
 /** The coin text of a count: the count in ten-thousands, floored to two decimals. */
 export function gameCoinText(count: number): string {
@@ -47,7 +45,7 @@ export class BuyBuild extends BuildLevelPopup {
   /** Applied whether or not the popup (or the building list) is still open: the server has the purchase. */
   private onUpgrade(res: ServerReply | false, price: number, open: boolean): void {
     if (!res) return;
-    if (res.code === CODE_TOO_FEW_COINS) {
+    if (res.code === CODE_LACK_GAME_COIN) {
       LocalEvents.dispatchEvent(Events.OpenGetDiamondUi);
       return;
     }

@@ -7,14 +7,13 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
-import { livePopupNode } from './MyOrderItemTop';
 
 /** video scene of the order-cancel video */
 export const CANCEL_ORDER_VIDEO_SCENE = 30;
 
 /** Closes the open order list, if any. */
 export function closeOpenMyOrder(): void {
-  livePopupNode(PerfabConfig.MyOrder.url)?.destroy();
+  UIManager.getInst().openPopup(PerfabConfig.MyOrder.url)?.destroy();
 }
 
 /** Asks whether to give up the current order; giving up takes a rewarded video. */

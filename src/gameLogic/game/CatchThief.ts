@@ -9,14 +9,11 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import type { Customer2 } from './Customer2';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 export interface CatchThiefData {
   cropId?: number;
   CustomerObj?: Customer2;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The thief's loot; no screen opens it any more. */

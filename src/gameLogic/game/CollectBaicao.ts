@@ -5,6 +5,7 @@ import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { CollectBaicaoItem, type AllusionNeed, type AllusionRow } from './CollectBaicaoItem';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 export type { AllusionNeed, AllusionRow };
 
@@ -14,10 +15,6 @@ export interface AlbumData {
   total_num: number;
   list: AllusionRow[];
   [k: string]: unknown;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The tea-allusion album: the server's progress, one card per allusion. */

@@ -10,6 +10,7 @@ import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { loadSkin, pickTip, showTip } from './Customer';
 import { CustomerBase } from './CustomerBase';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 const DEFAULT_SCALE = 0.7;
 const TIPS2_SEC = 10;
@@ -62,10 +63,6 @@ export interface FangkeData {
   CustomerObj?: Customer2;
   customerIndex?: number;
   [k: string]: unknown;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 function positiveInt(v: unknown): boolean {

@@ -17,10 +17,7 @@ import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { loadSkin } from './Customer';
 import { CUSTOMER_SKINS, VISITORS, type FangkeData } from './Customer2';
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 /** A visitor's gift: claimed by watching a rewarded video. */
 export class FangkeRed extends BasePopup {

@@ -2,8 +2,9 @@ import { registerComponent, type Button, type Label, type Node, type RichText } 
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { Events } from '../common/Events';
-import { gameGuide, isNewPlayer, liveGameScene } from './MyOrderItemTop';
 import { countText } from '../../1_framework/Common/Tools/read';
+import { liveGuide, liveGameScene } from '../common/ScreenFaces';
+import { UserData } from '../common/UserData';
 
 /** The record of a completed order, as the local advance builds it. */
 export interface OrderUpInfo {
@@ -50,8 +51,8 @@ export class FinishOrder extends BasePopup {
 
   override onDestroy(): void {
     super.onDestroy();
-    if (this._nodHand?.active && isNewPlayer()) {
-      const guide = gameGuide();
+    if (this._nodHand?.active && UserData.isNewPlayer()) {
+      const guide = liveGuide();
       guide?.setGuideNodeFinishByIndex(GUIDE_STEP_HARVEST, true);
       guide?.setGuideNodeShowByIndex(GUIDE_STEP_CASH_OUT);
     }

@@ -77,7 +77,7 @@ export class GameGuide extends Component implements GuideFace {
     const stored = readStoredStep();
     // a run that already went through the last step has nothing left to show: holding the start-up
     // block would lock every touch for good
-    this.isShowGuide = Number(UserData.user_info?.new_user) === 1 && full && stored < LAST_GUIDE_STEP;
+    this.isShowGuide = UserData.isNewPlayer() && full && stored < LAST_GUIDE_STEP;
     this.node.zIndex = ZINDEX_TOP - 2;
     const size = sys.getVisibleSize();
     if (this.node.parent && this.node.parent === this.node.scene) this.node.setPosition(size.width / 2, size.height / 2);
@@ -190,7 +190,7 @@ export class GameGuide extends Component implements GuideFace {
 
   /** Active while the run's player is still new: the last step ends it for the rest of the run. */
   private isActive(): boolean {
-    return this.isShowGuide && Number(UserData.user_info?.new_user) === 1;
+    return this.isShowGuide && UserData.isNewPlayer();
   }
 
   private onTouchWelcome(): void {

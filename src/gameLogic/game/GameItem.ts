@@ -13,7 +13,8 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type GroundRow, type RipeTimeTriple } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
-import { GameItemBase, gameGuide, isNewPlayer, type PlotVideoBack } from './GameItemBase';
+import { GameItemBase, type PlotVideoBack } from './GameItemBase';
+import { liveGuide } from '../common/ScreenFaces';
 
 const SOW_ANIMATION_SEC = 1;
 const EFFECT_SEC = 2;
@@ -68,8 +69,8 @@ export class GameItem extends GameItemBase {
     }
     LocalEvents.on(Events.PlayVideoBack, this.onPlayVideoBack, this);
     LocalEvents.on(Events.PlayAllJisuAni, this.onPlayAllJisuAni, this);
-    if (this.landIndex === 0 && isNewPlayer() && this._nodGuide) {
-      const guide = gameGuide();
+    if (this.landIndex === 0 && UserData.isNewPlayer() && this._nodGuide) {
+      const guide = liveGuide();
       guide?.setGuideNode(2, this._nodGuide);
       guide?.setGuideNode(3, this._nodGuide);
     }

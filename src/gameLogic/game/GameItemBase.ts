@@ -1,4 +1,4 @@
-import { director, getComponentClass, instantiate, registerComponent, v2, type Button, type Label, type Node, type Prefab, type Skeleton, type Sprite, type Vec2 } from '../../../engine';
+import { director, instantiate, registerComponent, v2, type Button, type Label, type Node, type Prefab, type Skeleton, type Sprite, type Vec2 } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
@@ -10,30 +10,7 @@ import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData, type GroundRow } from '../common/UserData';
-import { Global2 } from '../common2/Global2';
-import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
-
-/** What the scene and the plots ask of the new-player guide. */
-export type GuideApi = GuideFace;
-
-/** The live guide, or null while there is none (its module may not even be loaded). */
-export function gameGuide(): GuideApi | null {
-  const cls = getComponentClass('GameGuide') as unknown as { instance?: GuideApi | null } | undefined;
-  const inst = cls?.instance;
-  if (!inst) return null;
-  const comp = inst as unknown as { isValid?: boolean };
-  return comp.isValid === false ? null : inst;
-}
-
-/** The running game scene, or null. */
-export function liveGameScene(): GameSceneFace | null {
-  const s = Global2.getInst().gameScene;
-  return s && s.isValid ? s : null;
-}
-
-export function isNewPlayer(): boolean {
-  return UserData.user_info?.new_user === 1;
-}
+import { liveGuide, validGameScene, type GameSceneFace } from '../common/ScreenFaces';
 
 /** The local harvest record that harvestBack applies. */
 export interface HarvestRecord {
@@ -99,7 +76,7 @@ export class GameItemBase extends UI {
   }
 
   protected get scene(): GameSceneFace | null {
-    return liveGameScene();
+    return validGameScene();
   }
 
   // ---- hooks filled by GameItem ----
@@ -267,7 +244,7 @@ export class GameItemBase extends UI {
       UIManager.getInst().showUI(PerfabConfig.GetBigCrop, { landInfo: row, landIndex: this.landIndex });
       return;
     }
-    if (isNewPlayer()) gameGuide()?.setGuideNodeFinishByIndex(3);
+    if (UserData.isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(3);
     this.scene?.startHarvest(row.ground_id);
   }
 

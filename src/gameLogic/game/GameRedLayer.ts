@@ -33,10 +33,11 @@ import { BigRedType, ChaPingType, HttpOper, LandState } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
-import type { GuideFace, HudFace } from '../common/ScreenFaces';
+import type { HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { liveGuide } from '../common/ScreenFaces';
 
 /** Payload of the red, gold and game-coin fly events. */
 export interface FlyData {
@@ -170,7 +171,7 @@ export class GameRedLayer extends UI implements HudFace {
 
     this.schedule(this.tick, 1);
 
-    if (UserData.user_info?.new_user === 1) {
+    if (UserData.isNewPlayer()) {
       game.nextFrame(() => {
         if (!this.isValid || !this._nodTixian) return;
         liveGuide()?.setGuideNode(4, this._nodTixian);
@@ -502,15 +503,6 @@ function pulse(node: Node | null): void {
   Tween.stopAllByTarget(node);
   node.scale = 1;
   tween(node).to(PULSE_SEC, { scale: 1.1 }).to(PULSE_SEC, { scale: 1 }).start();
-}
-
-type GuideTarget = GuideFace;
-
-/** The live new-player guide, when its module is loaded and one runs. */
-function liveGuide(): GuideTarget | null {
-  const cls = getComponentClass('GameGuide') as unknown as { instance?: (GuideTarget & { isValid?: boolean }) | null } | undefined;
-  const inst = cls?.instance;
-  return inst && inst.isValid !== false ? inst : null;
 }
 
 registerComponent('GameRedLayer', GameRedLayer);

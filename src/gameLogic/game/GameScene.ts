@@ -36,8 +36,9 @@ import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { GameItem } from './GameItem';
 import type { GameRedLayer } from './GameRedLayer';
-import { gameGuide, isNewPlayer } from './GameItemBase';
 import { GameWalkers } from './GameWalkers';
+import { isRecord } from '../../1_framework/Common/Tools/read';
+import { liveGuide } from '../common/ScreenFaces';
 
 const PLOT_COUNT = 6;
 const IDLE_HAND_SEC = 10;
@@ -78,10 +79,6 @@ interface HarvestEntry {
   ground_id: number;
   crop_id: number;
   crop_num?: number;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 function isFullMode(): boolean {
@@ -202,11 +199,11 @@ export class GameScene extends UI implements GameSceneFace {
 
   private startRest(): void {
     this.showBozhongTip();
-    if (isNewPlayer()) {
+    if (UserData.isNewPlayer()) {
       this.nextFrame(() => {
         const anchor = new Node('guideStart');
         this.node.addChild(anchor);
-        gameGuide()?.setGuideNode(1, anchor);
+        liveGuide()?.setGuideNode(1, anchor);
         clog.info('=触发新手引导=');
       });
     } else {
@@ -338,10 +335,10 @@ export class GameScene extends UI implements GameSceneFace {
   }
 
   showAllSeeds(): void {
-    if (isNewPlayer() && !this.firstPlant) {
+    if (UserData.isNewPlayer() && !this.firstPlant) {
       this.firstPlant = true;
       this.startBozhong(1);
-      const guide = gameGuide();
+      const guide = liveGuide();
       guide?.setGuideNodeFinishByIndex(2, true);
       guide?.setGuideNodeShowByIndex(3);
       // the guide's harvest step needs the first plot ripe now

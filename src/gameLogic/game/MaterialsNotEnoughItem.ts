@@ -7,7 +7,8 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { MaterialRow } from '../common/UserData';
 import { setCropSprite } from './MedicineStoveItem';
-import { liveGameScene, livePopupNode } from './MyOrderItemTop';
+import { liveGameScene } from '../common/ScreenFaces';
+
 
 /** One material of the missing-materials popup: its count and the way to get more. */
 export class MaterialsNotEnoughItem extends UI {
@@ -52,7 +53,7 @@ export class MaterialsNotEnoughItem extends UI {
     if (!m) return;
     if (m.crop_id <= 18) {
       void liveGameScene()?.checkSeed(m.crop_id);
-      livePopupNode(PerfabConfig.MaterialsNotEnough.url)?.destroy();
+      UIManager.getInst().openPopup(PerfabConfig.MaterialsNotEnough.url)?.destroy();
       Global.getInst().medicineStove?.clickCloseBtn();
       return;
     }

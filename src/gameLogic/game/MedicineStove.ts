@@ -20,8 +20,9 @@ import { PopupRequest, sendOwned } from '../common2/PopupRequest';
 import { VIDEO_SCENE_FREE_MATERIAL } from './FreeGetMaterials';
 import { MaterialsNotEnough, type MaterialsNotEnoughData } from './MaterialsNotEnough';
 import { MedicineStoveItem, TEA_DONE, TEA_IDLE, TEA_MAKING, leftSeconds, makeProgress, setCropSprite } from './MedicineStoveItem';
-import { liveGameScene, livePopupNode } from './MyOrderItemTop';
+
 import { countText } from '../../1_framework/Common/Tools/read';
+import { liveGameScene } from '../common/ScreenFaces';
 
 export { VIDEO_SCENE_FREE_MAKE } from './MaterialsNotEnough';
 export { VIDEO_SCENE_FREE_MATERIAL };
@@ -447,7 +448,7 @@ export class MedicineStove extends BasePopup implements StoveFace {
       e_c: MyAdManager.getVideoEncEcpm(),
     });
 
-    const lackPopup = livePopupNode(PerfabConfig.MaterialsNotEnough.url)?.getComponent(MaterialsNotEnough) ?? null;
+    const lackPopup = UIManager.getInst().openPopup(PerfabConfig.MaterialsNotEnough.url)?.getComponent(MaterialsNotEnough) ?? null;
     if (!lackPopup) return;
     const sel = this.selectedRow();
     if (sel && isLacking(sel)) {

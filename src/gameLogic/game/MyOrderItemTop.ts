@@ -1,4 +1,4 @@
-import { game, getComponentClass, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
+import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
@@ -7,40 +7,13 @@ import { UIManager } from '../../1_framework/Control/UIManager';
 import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { GameSceneFace, GuideFace } from '../common/ScreenFaces';
 import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
-import { Global2 } from '../common2/Global2';
 import { amountText, countText } from '../../1_framework/Common/Tools/read';
+import { liveGuide, liveGameScene } from '../common/ScreenFaces';
 
 export const ORDER_SLOTS = 4;
 /** the guide step that points at the order bar */
 const GUIDE_STEP_ORDER = 6;
-
-/** The calls the screens make on the new-player guide. */
-export type GuideAccess = GuideFace;
-
-/** The live guide, or null while there is none (it is looked up by its registered class). */
-export function gameGuide(): GuideAccess | null {
-  const cls = getComponentClass('GameGuide') as unknown as { instance?: (GuideAccess & { isValid?: boolean }) | null } | undefined;
-  const g = cls?.instance;
-  return g && g.isValid !== false ? g : null;
-}
-
-export function isNewPlayer(): boolean {
-  return UserData.user_info?.new_user === 1;
-}
-
-/** The running game scene's component, or null (also while it is being torn down). */
-export function liveGameScene(): GameSceneFace | null {
-  const s = Global2.getInst().gameScene;
-  return s && s.isValid && !s.node._destroying ? s : null;
-}
-
-/** A live popup's root node by its registry key, or null. */
-export function livePopupNode(url: string): Node | null {
-  const n = UIManager.getInst().uiMap.get(url);
-  return n && n.isValid && !n._destroying ? n : null;
-}
 
 /** What one order entry shows: the count in store (at most the need) against the need. */
 export function entryProgress(entry: OrderCropRow): { have: number; need: number; text: string; progress: number } {
@@ -128,10 +101,10 @@ export class MyOrderItemTop extends UI {
 
   override start(): void {
     this.refreshUi();
-    if (isNewPlayer()) {
+    if (UserData.isNewPlayer()) {
       game.nextFrame(() => {
         if (!this.isValid || !this._nodGuide) return;
-        gameGuide()?.setGuideNode(GUIDE_STEP_ORDER, this._nodGuide);
+        liveGuide()?.setGuideNode(GUIDE_STEP_ORDER, this._nodGuide);
       });
     }
   }
@@ -141,7 +114,7 @@ export class MyOrderItemTop extends UI {
   }
 
   clickGuide(): void {
-    if (isNewPlayer()) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
+    if (UserData.isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
   }
 
   /** Redraws from the current order; without one the bar shows its empty state. */
@@ -178,7 +151,7 @@ export class MyOrderItemTop extends UI {
 
   /** A crop of the order: a tea opens the stove (or its unlock), a seed goes to the scene's seed check. */
   clickOrderItem(slot: number): void {
-    if (isNewPlayer()) gameGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
+    if (UserData.isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(GUIDE_STEP_ORDER);
     const order = UserData.order_info;
     const entry = isOrderRow(order) ? order.crop_list[slot - 1] : undefined;
     if (!entry) return;

@@ -4,8 +4,9 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { slotField } from '../../1_framework/Common/UI/UI';
 import { ChaPingType } from '../common/Const';
 import { UserData } from '../common/UserData';
-import { ORDER_SLOTS, cropName, entryProgress, isOrderRow, isTeaCropId, liveGameScene, showCropIcon } from './MyOrderItemTop';
+import { ORDER_SLOTS, cropName, entryProgress, isOrderRow, isTeaCropId, showCropIcon } from './MyOrderItemTop';
 import { amountText } from '../../1_framework/Common/Tools/read';
+import { liveGameScene } from '../common/ScreenFaces';
 
 /** The current order in detail: each entry's progress, done or "go and plant". */
 export class MyOrderTip extends BasePopup {

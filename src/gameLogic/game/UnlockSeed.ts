@@ -10,7 +10,8 @@ import { UserData, type CropRow } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { AllSeeds } from './AllSeeds';
-import { cropName, livePopupNode, showCropIcon } from './MyOrderItemTop';
+import { cropName, showCropIcon } from './MyOrderItemTop';
+import { UIManager } from '../../1_framework/Control/UIManager';
 
 /** Unlocks a seed for game coins. */
 export class UnlockSeed extends BasePopup {
@@ -74,7 +75,7 @@ export class UnlockSeed extends BasePopup {
         return;
       }
       row.unlock = 1;
-      livePopupNode(PerfabConfig.AllSeeds.url)?.getComponent(AllSeeds)?.refreshAllSeeds(UserData.crop_info);
+      UIManager.getInst().openPopup(PerfabConfig.AllSeeds.url)?.getComponent(AllSeeds)?.refreshAllSeeds(UserData.crop_info);
       UserData.setLocalCropInfo();
       const left = coins - cost;
       Global.getInst().doCommonHnadle({ game_info: { game_coin: left, game_str: String(left) } });

@@ -9,9 +9,7 @@ import { UserData } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { setCropSprite } from './MedicineStoveItem';
-
-/** the server's answer when the coins do not cover the price */
-export const CODE_LACK_GAME_COIN = 6011;
+import { CODE_LACK_GAME_COIN } from '../common/HttpOper';
 
 /** Unlocks a tea recipe for game coins; opened from the stove or the order bar. */
 export class UnlockYaofang extends BasePopup {

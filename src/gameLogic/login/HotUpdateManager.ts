@@ -1,4 +1,5 @@
 import {
+  defaultVersionCompare,
   AssetsManager,
   AssetsManagerEventCode,
   audioEngine,
@@ -35,19 +36,6 @@ const STORAGE_FOLDER = 'remoteAssets';
 export const KEY_RESTART = 'HotUpdateRestart';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
-
-/** Dotted versions compared part by part, a missing part counting as 0 (so 1.0 equals 1.0.0). */
-function versionDiff(a: string, b: string): number {
-  const pa = String(a).split('.');
-  const pb = String(b).split('.');
-  const n = Math.max(pa.length, pb.length);
-  for (let i = 0; i < n; i++) {
-    const x = parseInt(pa[i] ?? '0', 10) || 0;
-    const y = parseInt(pb[i] ?? '0', 10) || 0;
-    if (x !== y) return x - y;
-  }
-  return 0;
-}
 
 /**
  * Brings the updatable files up to date after login, inside the native host only. Every road ends
@@ -111,7 +99,7 @@ export class HotUpdateManager extends Singleton {
   }
 
   private makeFunctions(): void {
-    this.versionCompareFunction = (a, b) => versionDiff(a, b);
+    this.versionCompareFunction = (a, b) => defaultVersionCompare(String(a), String(b));
     this.verifyCallback = (path: string, entry: ManifestEntry) => {
       const data = fileUtils.getDataFromFile(path);
       if (!data) return false;
@@ -245,7 +233,7 @@ export class HotUpdateManager extends Singleton {
   }
 
   compareVersion(a: string, b: string): number {
-    const r = versionDiff(a, b);
+    const r = defaultVersionCompare(String(a), String(b));
     return r > 0 ? 1 : r < 0 ? -1 : 0;
   }
 

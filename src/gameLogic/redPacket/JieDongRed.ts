@@ -12,7 +12,7 @@ import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
-import { escapeRichText } from '../../1_framework/Common/Tools/read';
+import { escapeRichText, numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** The data of op freezeInfo, which the popup is opened with. */
 export interface FreezePacketData {
@@ -35,11 +35,11 @@ export const NO_TIMES_TOAST = '今日解冻视频次数已用尽，请明天再�
 export const PLAY_FAIL_TOAST = '播放失败!';
 
 export function taskTimeText(days: unknown): string {
-  return `任务剩余时间：${num(days)}天`;
+  return `任务剩余时间：${numberOrZero(days)}天`;
 }
 
 export function videoMsgText(total: unknown, left: unknown): string {
-  return `每天最大解冻视频为${num(total)}个，今天还剩余${num(left)}个`;
+  return `每天最大解冻视频为${numberOrZero(total)}个，今天还剩余${numberOrZero(left)}个`;
 }
 
 /** "进度71.8%": hundredths of a percent, cut, no trailing zeros. */
@@ -52,11 +52,6 @@ export function jinduText(p: number): string {
 export function gonggaoText(name: string | undefined): string {
   if (name === undefined) return '';
   return `恭喜<color=#AD090E>${escapeRichText(name)}</c>成功解冻红包，<color=#AD090E>200元</c>微信到账！`;
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function clamp01(v: number): number {
@@ -111,7 +106,7 @@ export class JieDongRed extends BasePopup {
     const d = this.data;
     if (this._labTaskTime) this._labTaskTime.string = taskTimeText(d.surplus_days);
     this.totalJindu = fraction(d.percent) ?? 0;
-    this.leftPlayTimes = num(d.surplus_ad_times);
+    this.leftPlayTimes = numberOrZero(d.surplus_ad_times);
     this.curJIndu = 0;
     this.isPlayJinduAni = true;
     if (this._labVideoMsg) this._labVideoMsg.string = videoMsgText(d.total_ad_times, d.surplus_ad_times);

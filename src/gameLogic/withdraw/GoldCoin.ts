@@ -11,6 +11,7 @@ import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 /** One gold amount on offer; status 2: not offered (its tile is hidden). */
 export interface GoldOptionRow {
@@ -41,10 +42,6 @@ interface GoldTile {
   button: Button | null;
   label: Label | null;
   index: number;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 function shown(v: unknown): string {

@@ -3,7 +3,8 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UserData } from '../common/UserData';
-import { MoneyWithdraw, liveHud } from './MoneyWithdraw';
+import { MoneyWithdraw } from './MoneyWithdraw';
+import { liveHud } from '../common/ScreenFaces';
 
 /** The condition of a rate row: type 0 none, 1 active days, any other the tea allusions. */
 export interface RateCondition {

@@ -109,3 +109,8 @@ export function amountText(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? String(v) : '--';
   return balanceText(v);
 }
+
+/** A number read as by readNumber, or 0 when it does not read. */
+export function numberOrZero(v: unknown): number {
+  return readNumber(v) ?? 0;
+}

@@ -4,7 +4,7 @@ import { UI } from '../../1_framework/Common/UI/UI';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { PerfabConfig } from '../common/PerfabConfig';
 import type { CropRow } from '../common/UserData';
-import { cropName, showCropIcon } from './MyOrderItemTop';
+import { cropName, showCropIcon } from './Crops';
 import { liveGameScene } from '../common/ScreenFaces';
 
 /** One seed of the seed list: sow it, or offer its unlock. */

@@ -3,7 +3,7 @@ import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
-import { slotField } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { Global2 } from '../common2/Global2';

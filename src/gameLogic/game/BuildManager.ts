@@ -2,7 +2,6 @@ import { Color, director, instantiate, registerComponent, type Button, type Labe
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData, type BuildLevel } from '../common/UserData';
@@ -11,11 +10,11 @@ import { BuildManagerItem } from './BuildManagerItem';
 import { BuildManagerItemNew } from './BuildManagerItemNew';
 import { FACILITY_KEYS, LAND_KEYS, TAB_FACILITY, TAB_LAND, levelRowsOf, type BuildRecord, type LevelRow } from './BuildTable';
 import { isRecord } from '../../1_framework/Common/Tools/read';
+import { chooseTab } from '../../1_framework/Common/UI/ListLayout';
 
 const TAB_PLAIN = new Color(255, 255, 255);
 const TAB_CHOSEN = new Color(126, 78, 15);
 /** width of one item of the horizontal list and the gap between two */
-const ITEM_WIDTH = 200;
 const ITEM_GAP = 12;
 
 /** The buildings: decorations and plots on two tabs, each item offering its next level. */
@@ -63,7 +62,7 @@ export class BuildManager extends BasePopup {
   /** Tab switch; ignored until the building record is in. */
   clickBtn(type: number): void {
     if (this.isLoading) return;
-    UIUtil.chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], type === TAB_LAND ? 1 : 0, TAB_PLAIN, TAB_CHOSEN);
+    chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], type === TAB_LAND ? 1 : 0, TAB_PLAIN, TAB_CHOSEN);
     this.mType = type;
     this.refreshList();
   }
@@ -87,13 +86,16 @@ export class BuildManager extends BasePopup {
       return;
     }
     const lists = this.tabLists();
-    content.width = lists.length * (ITEM_WIDTH + ITEM_GAP) + ITEM_GAP;
+    let itemWidth = 0;
     lists.forEach((list, i) => {
       const node = instantiate(this.itemPfb!);
+      // the item's width is its prefab's
+      itemWidth = node.width;
       node.getComponent(BuildManagerItemNew)?.setInData(list);
-      node.x = ITEM_GAP + i * (ITEM_WIDTH + ITEM_GAP) + ITEM_WIDTH / 2;
+      node.x = ITEM_GAP + i * (itemWidth + ITEM_GAP) + itemWidth / 2;
       content.addChild(node);
     });
+    content.width = lists.length * (itemWidth + ITEM_GAP) + ITEM_GAP;
   }
 
   /** Fill of the older level-cell item for index i of the current tab; no list calls it. */

@@ -1,6 +1,7 @@
 import { registerComponent, type Button, type Label, type Node } from '../../../engine';
 import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI, slotField } from '../../1_framework/Common/UI/UI';
+import { UI } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { DianguInfo } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';

@@ -6,10 +6,10 @@ import { ChaPingType } from '../common/Const';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
 import { FieldItem, type FieldRow } from './FieldItem';
+import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
 export type { FieldRow };
 
-const ROW_HEIGHT = 170;
 
 export function fieldRowsOf(list: unknown): FieldRow[] {
   if (!Array.isArray(list)) return [];
@@ -54,7 +54,8 @@ export class FieldManager extends BasePopup {
     this.list.forEach((row, i) => {
       const node = instantiate(this.ItemPre!);
       node.getComponent(FieldItem)?.setInData({ ...row, index: i });
-      node.y = -ROW_HEIGHT / 2 - i * ROW_HEIGHT;
+      const pitch = rowPitch(node);
+      node.y = -pitch / 2 - i * pitch;
       content.addChild(node);
     });
   }

@@ -3,7 +3,7 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { slotField } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
 import { ToponManager } from '../../1_framework/Control/ToponManager';

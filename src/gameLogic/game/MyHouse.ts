@@ -1,8 +1,8 @@
 import { Color, registerComponent, type Button, type Label, type ListView, type Node } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import type { StoreInfo, StoreRow } from '../common/UserData';
 import { HouseItem } from './HouseItem';
+import { chooseTab } from '../../1_framework/Common/UI/ListLayout';
 
 export const TAB_MATERIAL = 1;
 export const TAB_TEA = 2;
@@ -41,7 +41,7 @@ export class MyHouse extends BasePopup {
   }
 
   clickBtn(tab: number): void {
-    UIUtil.chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], tab === TAB_TEA ? 1 : 0, PLAIN, CHOSEN);
+    chooseTab([this._nodBtnBgYC, this._nodBtnBgYF], [this._labYC, this._labYF], tab === TAB_TEA ? 1 : 0, PLAIN, CHOSEN);
     this.mType = tab;
     this.rows = tab === TAB_TEA ? this.data.tea : this.data.material;
     if (this.layout) this.layout.numItems = this.rows.length;

@@ -1,61 +1,18 @@
 import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { UI, slotField } from '../../1_framework/Common/UI/UI';
+import { UI } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { UIManager } from '../../1_framework/Control/UIManager';
-import { CropNames } from '../common/Const';
 import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
-import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
+import { UserData } from '../common/UserData';
 import { amountText, countText } from '../../1_framework/Common/Tools/read';
 import { liveGuide, liveGameScene } from '../common/ScreenFaces';
+import { ORDER_SLOTS, showOrderEntry, isOrderRow } from './OrderEntry';
 
-export const ORDER_SLOTS = 4;
 /** the guide step that points at the order bar */
 const GUIDE_STEP_ORDER = 6;
-
-/** What one order entry shows: the count in store (at most the need) against the need. */
-export function entryProgress(entry: OrderCropRow): { have: number; need: number; text: string; progress: number } {
-  const need = Math.max(0, Number(entry.need_num) || 0);
-  const have = Math.min(UserData.getStoreCountById(entry.crop_id), need);
-  return { have, need, text: `${have}/${need}`, progress: need > 0 ? have / need : 1 };
-}
-
-export function isTeaCropId(cropId: number): boolean {
-  return cropId >= 31 && cropId <= 40;
-}
-
-export function cropName(cropId: number): string {
-  return CropNames[cropId] ?? '';
-}
-
-/** Puts the crop's frame of the game atlas on the icon node. */
-export function showCropIcon(node: Node | null | undefined, cropId: number, scale: number): void {
-  if (!node) return;
-  node.scale = scale;
-  SpriteManager.getInst().setSprite(node, 'garGame', 'crop_' + cropId);
-}
-
-/** Draws one order entry: crop icon, count against the need, progress and crop name. */
-export function showOrderEntry(
-  entry: OrderCropRow,
-  icon: Sprite | null,
-  count: Label | null,
-  bar: ProgressBar | null,
-  name: Label | null,
-): void {
-  showCropIcon(icon?.node, entry.crop_id, isTeaCropId(entry.crop_id) ? 0.6 : 0.3);
-  const p = entryProgress(entry);
-  if (count) count.string = p.text;
-  if (bar) bar.progress = p.progress;
-  if (name) name.string = cropName(entry.crop_id);
-}
-
-/** A usable order: a record with a list of entries. */
-export function isOrderRow(v: unknown): v is OrderRow {
-  return !!v && typeof v === 'object' && Array.isArray((v as OrderRow).crop_list);
-}
 
 /** The current order on the game screen: reward, number and up to four entries with their progress. */
 export class MyOrderItemTop extends UI {

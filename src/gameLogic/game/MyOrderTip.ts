@@ -1,10 +1,11 @@
 import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { slotField } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { ChaPingType } from '../common/Const';
 import { UserData } from '../common/UserData';
-import { ORDER_SLOTS, cropName, entryProgress, isOrderRow, isTeaCropId, showCropIcon } from './MyOrderItemTop';
+import { ORDER_SLOTS, entryProgress, isOrderRow } from './OrderEntry';
+import { cropName, isTeaCropId, showCropIcon } from './Crops';
 import { amountText } from '../../1_framework/Common/Tools/read';
 import { liveGameScene } from '../common/ScreenFaces';
 

@@ -10,7 +10,7 @@ import { UserData, type CropRow } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { AllSeeds } from './AllSeeds';
-import { cropName, showCropIcon } from './MyOrderItemTop';
+import { cropName, showCropIcon } from './Crops';
 import { UIManager } from '../../1_framework/Control/UIManager';
 
 /** Unlocks a seed for game coins. */

@@ -1,9 +1,9 @@
 import { registerComponent, type Label, type Node, type Prefab, type Sprite } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { DrawRecordItem, type DrawRecordRow } from './DrawRecordItem';
 import { labelText } from '../../1_framework/Common/Tools/read';
+import { stackRows } from '../../1_framework/Common/UI/ListLayout';
 
 /** The data of the winners' record op. */
 export interface DrawRecordData {
@@ -35,7 +35,7 @@ export class DrawRecord extends BasePopup {
     const content = this._nodContent;
     if (!content) return;
     const rows = list.filter((row) => !!row && typeof row === 'object');
-    UIUtil.stackRows(content, this.itemPrefab, rows, 'DrawRecord', (node, row) => node.getComponent(DrawRecordItem)?.setData(row));
+    stackRows(content, this.itemPrefab, rows, 'DrawRecord', (node, row) => node.getComponent(DrawRecordItem)?.setData(row));
   }
 }
 

@@ -34,7 +34,8 @@ export const TILE_COLOR = new Color(92, 48, 42);
 const TILES_PER_ROW = 3;
 const TILE_GAP = 20;
 /** top of the rules panel in the scroll content */
-const EXPLANATION_TOP = -440;
+// the rules panel's top stands this far under the note's bottom
+const EXPLANATION_BELOW_NOTE = 23;
 export const TILE_SELECTED_COLOR = new Color(215, 2, 2);
 
 interface GoldTile {
@@ -110,6 +111,13 @@ export class GoldCoin extends BasePopup {
     });
   }
 
+  /** Where the rules panel's top goes in the content: under the note, or under the tiles without one. */
+  private explanationTop(content: Node): number {
+    const above = content.getChildByName('note') ?? this._nodItemContent;
+    if (!above) return 0;
+    return above.y - above.height * above.anchorY - EXPLANATION_BELOW_NOTE;
+  }
+
   private addExplanation(): void {
     const content = this._scrollView?.content;
     if (this.explanationAsked || !content) return;
@@ -118,7 +126,7 @@ export class GoldCoin extends BasePopup {
       .createPrefab(PerfabConfig.WithdrawExplanation.url, { type: 2 }, content)
       .then((panel) => {
         // below the tiles and the note
-        panel.setPosition(0, EXPLANATION_TOP - panel.height * (1 - panel.anchorY));
+        panel.setPosition(0, this.explanationTop(content) - panel.height * (1 - panel.anchorY));
       })
       .catch(() => clog.error('GoldCoin: rules panel did not load'));
   }

@@ -19,6 +19,7 @@ import { BonusStatus, WithdrawItemDaily, type BonusRow } from './WithdrawItemDai
 import { handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing, type WithdrawResult } from './WithdrawResult';
 import { isRecord, numberOrZero } from '../../1_framework/Common/Tools/read';
 import { liveGuide } from '../common/ScreenFaces';
+import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
 /** The data of op withdrawInfo, refreshed by the replies of ops bonus and withdraw. */
 export interface WithdrawInfoData {
@@ -57,7 +58,6 @@ export const UP_RATE_CAPTION = '提升100倍>';
 export const CODE_NOT_ENOUGH = 6010;
 export const CODE_TOAST_MSG = 8005;
 const GUIDE_HANDOVER_SEC = 0.2;
-const ROW_HEIGHT = 150;
 const PANEL_GAP = 20;
 
 /** The page's rate: a finite number (numeric text counts); null when the record has none. */
@@ -246,7 +246,7 @@ export class MoneyWithdraw extends BasePopup {
         return;
       }
       const node = instantiate(this.WithdrawItemDaily);
-      node.y = -i * ROW_HEIGHT;
+      node.y = -i * rowPitch(node);
       this._nodItemDaily.addChild(node);
       row = node.getComponent(WithdrawItemDaily);
       if (!row) {
@@ -267,7 +267,9 @@ export class MoneyWithdraw extends BasePopup {
   private layoutContent(): void {
     const rows = this._nodItemDaily;
     if (!rows) return;
-    let y = rows.y - this.itemDailyArray.length * ROW_HEIGHT - PANEL_GAP;
+    const first = this.itemDailyArray.find((r) => r?.node);
+    const pitch = first ? rowPitch(first.node) : 0;
+    let y = rows.y - this.itemDailyArray.length * pitch - PANEL_GAP;
     for (const panel of [this.nodeTask, this.nodeExplanation]) {
       if (!panel || !panel.isValid) continue;
       panel.y = y - panel.height / 2;

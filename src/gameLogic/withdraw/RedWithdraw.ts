@@ -4,7 +4,7 @@ import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
-import { slotField } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';

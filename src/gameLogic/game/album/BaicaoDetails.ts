@@ -1,12 +1,12 @@
-import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { slotField } from '../../1_framework/Common/UI/SlotField';
-import { DianguInfo } from '../common/Const';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { Global2 } from '../common2/Global2';
+import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { slotField } from '../../../1_framework/Common/UI/SlotField';
+import { DianguInfo } from '../../common/Const';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { Global2 } from '../../common2/Global2';
 import type { AllusionRow } from './CollectBaicao';
 import { NEED_SLOTS, needText, needsOf } from './CollectBaicaoItem';
 

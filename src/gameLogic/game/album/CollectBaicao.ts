@@ -1,11 +1,11 @@
-import { game, registerComponent, type Button, type Label, type ListView, type Node, type ProgressBar } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { ChaPingType, HttpOper } from '../common/Const';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { game, registerComponent, type Button, type Label, type ListView, type Node, type ProgressBar } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { ChaPingType, HttpOper } from '../../common/Const';
+import { HttpManager, type ServerReply } from '../../common2/HttpManager';
 import { CollectBaicaoItem, type AllusionNeed, type AllusionRow } from './CollectBaicaoItem';
-import { isRecord } from '../../1_framework/Common/Tools/read';
+import { isRecord } from '../../../1_framework/Common/Tools/read';
 
 export type { AllusionNeed, AllusionRow };
 

@@ -1,11 +1,11 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { slotField } from '../../1_framework/Common/UI/SlotField';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { DianguInfo } from '../common/Const';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { countText } from '../../1_framework/Common/Tools/read';
+import { registerComponent, type Button, type Label, type Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { slotField } from '../../../1_framework/Common/UI/SlotField';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { DianguInfo } from '../../common/Const';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { countText } from '../../../1_framework/Common/Tools/read';
 
 /** One need of an allusion: a crop with the count gathered and the count asked for. */
 export interface AllusionNeed {

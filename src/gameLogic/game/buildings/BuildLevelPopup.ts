@@ -1,6 +1,6 @@
-import type { Button, Label, Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import type { Button, Label, Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
 import { buyName, effectText, type LevelRow } from './BuildTable';
 
 /** What the popups about one building level share: the level row, its card and the use button. */

@@ -1,16 +1,16 @@
-import { Color, director, instantiate, registerComponent, type Button, type Label, type Node, type Prefab } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ChaPingType, HttpOper } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData, type BuildLevel } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { Color, director, instantiate, registerComponent, type Button, type Label, type Node, type Prefab } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ChaPingType, HttpOper } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData, type BuildLevel } from '../../common/UserData';
+import { HttpManager, type ServerReply } from '../../common2/HttpManager';
 import { BuildManagerItem } from './BuildManagerItem';
 import { BuildManagerItemNew } from './BuildManagerItemNew';
 import { FACILITY_KEYS, LAND_KEYS, TAB_FACILITY, TAB_LAND, levelRowsOf, type BuildRecord, type LevelRow } from './BuildTable';
-import { isRecord } from '../../1_framework/Common/Tools/read';
-import { chooseTab } from '../../1_framework/Common/UI/ListLayout';
+import { isRecord } from '../../../1_framework/Common/Tools/read';
+import { chooseTab } from '../../../1_framework/Common/UI/ListLayout';
 
 const TAB_PLAIN = new Color(255, 255, 255);
 const TAB_CHOSEN = new Color(126, 78, 15);

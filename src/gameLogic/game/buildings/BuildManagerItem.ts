@@ -1,9 +1,9 @@
-import { Label, registerComponent, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { PerfabConfig } from '../common/PerfabConfig';
+import { Label, registerComponent, type Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { PerfabConfig } from '../../common/PerfabConfig';
 import { LevelStatus, buyName, cellPicture, levelRowsOf, type LevelRow } from './BuildTable';
 
 export const LEVEL_CELLS = 6;

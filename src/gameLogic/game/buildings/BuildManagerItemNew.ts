@@ -1,10 +1,10 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { PerfabConfig } from '../common/PerfabConfig';
+import { registerComponent, type Button, type Label, type Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { PerfabConfig } from '../../common/PerfabConfig';
 import { LevelStatus, effectText, levelRowsOf, listName, listPicture, type LevelRow } from './BuildTable';
-import { labelText } from '../../1_framework/Common/Tools/read';
+import { labelText } from '../../../1_framework/Common/Tools/read';
 
 /** Where a building's level list stands: the level in use, the one after it and the last. */
 export interface LevelPlace {

@@ -1,17 +1,17 @@
-import { registerComponent, type Label } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { HttpOper } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { UserData } from '../common/UserData';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Label } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { HttpOper } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { UserData } from '../../common/UserData';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { buyPicture } from './BuildTable';
-import { readNumber } from '../../1_framework/Common/Tools/read';
-import { CODE_LACK_GAME_COIN } from '../common/HttpOper';
+import { readNumber } from '../../../1_framework/Common/Tools/read';
+import { CODE_LACK_GAME_COIN } from '../../common/HttpOper';
 
 /** The coin text of a count: the count in ten-thousands, floored to two decimals. */
 export function gameCoinText(count: number): string {

@@ -1,9 +1,9 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { PerfabConfig } from '../common/PerfabConfig';
+import { registerComponent, type Button, type Label, type Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { PerfabConfig } from '../../common/PerfabConfig';
 
 /** One plot in the plot-level list. */
 export interface FieldRow {

@@ -1,12 +1,12 @@
-import { instantiate, random, registerComponent, type Node, type Prefab } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ChaPingType } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData } from '../common/UserData';
+import { instantiate, random, registerComponent, type Node, type Prefab } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ChaPingType } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData } from '../../common/UserData';
 import { FieldItem, type FieldRow } from './FieldItem';
-import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
+import { rowPitch } from '../../../1_framework/Common/UI/ListLayout';
 
 export type { FieldRow };
 

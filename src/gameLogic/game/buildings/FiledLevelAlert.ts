@@ -1,18 +1,18 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { HttpOper } from '../common/Const';
-import { Events } from '../common/Events';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Node } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { HttpOper } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { fieldEffectText, ratePercent } from './FieldItem';
 import { fieldRowsOf, type FieldRow } from './FieldManager';
-import { countText, labelText } from '../../1_framework/Common/Tools/read';
+import { countText, labelText } from '../../../1_framework/Common/Tools/read';
 
 /** video scene of a plot level-up */
 export const FIELD_LEVEL_VIDEO_SCENE = 32;

@@ -1,6 +1,6 @@
-import { registerComponent, type Button, type Label } from '../../../engine';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { Global } from '../common/Global';
+import { registerComponent, type Button, type Label } from '../../../../engine';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { Global } from '../../common/Global';
 import type { FieldLevelResult } from './FiledLevelAlert';
 
 /** The new level of a plot and the money that came with it. */

@@ -1,7 +1,7 @@
-import { registerComponent, type Button } from '../../../engine';
-import { HttpOper } from '../common/Const';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button } from '../../../../engine';
+import { HttpOper } from '../../common/Const';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { BuildManager } from './BuildManager';
 import { BuildLevelPopup } from './BuildLevelPopup';
 import { cellPicture } from './BuildTable';

@@ -1,12 +1,12 @@
-import { registerComponent, type Button, type Label, type Node } from '../../../engine';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { BigRedType, ChaPingType, CropNames } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData } from '../common/UserData';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Node } from '../../../../engine';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { BigRedType, ChaPingType, CropNames } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData } from '../../common/UserData';
+import { PopupRequest } from '../../common2/PopupRequest';
 import type { PlotPopupData } from './GetBigCrop';
 
 /** rewarded-video scene of the pest and drought rescue */

@@ -1,16 +1,16 @@
-import { director, instantiate, registerComponent, v2, type Button, type Label, type Node, type Prefab, type Skeleton, type Sprite, type Vec2 } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { LandState, RewardType } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { UserData, type GroundRow } from '../common/UserData';
-import { liveGuide, validGameScene, type GameSceneFace } from '../common/ScreenFaces';
+import { director, instantiate, registerComponent, v2, type Button, type Label, type Node, type Prefab, type Skeleton, type Sprite, type Vec2 } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { AudioManager } from '../../../1_framework/Common/Resource/AudioManager';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { LandState, RewardType } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { UserData, type GroundRow } from '../../common/UserData';
+import { liveGuide, validGameScene, type GameSceneFace } from '../../common/ScreenFaces';
 
 /** The local harvest record that harvestBack applies. */
 export interface HarvestRecord {

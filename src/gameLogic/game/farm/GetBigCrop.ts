@@ -1,11 +1,11 @@
-import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { BigRedType, ChaPingType, CropNames } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData, type GroundRow } from '../common/UserData';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { BigRedType, ChaPingType, CropNames } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData, type GroundRow } from '../../common/UserData';
+import { PopupRequest } from '../../common2/PopupRequest';
 
 /** rewarded-video scene of the bumper harvest */
 export const VIDEO_SCENE_BIG_HARVEST = 8;

@@ -1,6 +1,6 @@
-import { registerComponent, type Label, type Sprite } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { UI } from '../../1_framework/Common/UI/UI';
+import { registerComponent, type Label, type Sprite } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
 
 const LIFE_SEC = 2;
 

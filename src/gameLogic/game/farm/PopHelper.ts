@@ -1,9 +1,9 @@
-import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { PopDialog } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData } from '../common/UserData';
+import { Singleton } from '../../../1_framework/1_Engine/Common/Singleton';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { PopDialog } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData } from '../../common/UserData';
 
 /** The event that opens each start-up popup. */
 const OPEN_EVENT: Record<number, string> = {

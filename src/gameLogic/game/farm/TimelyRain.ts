@@ -1,11 +1,11 @@
-import { registerComponent, type Button, type Node, type RichText } from '../../../engine';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { BigRedType, ChaPingType } from '../common/Const';
-import { Events } from '../common/Events';
-import { UserData, type SpeedUpInfo } from '../common/UserData';
-import { PopupRequest } from '../common2/PopupRequest';
-import { countText } from '../../1_framework/Common/Tools/read';
+import { registerComponent, type Button, type Node, type RichText } from '../../../../engine';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { BigRedType, ChaPingType } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { UserData, type SpeedUpInfo } from '../../common/UserData';
+import { PopupRequest } from '../../common2/PopupRequest';
+import { countText } from '../../../1_framework/Common/Tools/read';
 
 /** Video scene of the timely rain. */
 export const TIMELY_RAIN_VIDEO_SCENE = 2;

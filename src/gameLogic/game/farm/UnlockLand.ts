@@ -1,9 +1,9 @@
-import { registerComponent, type Button, type Label } from '../../../engine';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { BigRedType } from '../common/Const';
-import { Events } from '../common/Events';
-import type { GroundRow } from '../common/UserData';
+import { registerComponent, type Button, type Label } from '../../../../engine';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { BigRedType } from '../../common/Const';
+import { Events } from '../../common/Events';
+import type { GroundRow } from '../../common/UserData';
 
 /** The price of a locked plot; the plot itself does the unlock. */
 export class UnlockLand extends BasePopup {

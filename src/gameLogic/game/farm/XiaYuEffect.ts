@@ -1,6 +1,6 @@
-import { instantiate, registerComponent, sys, tween, type Node, type Sprite } from '../../../engine';
-import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
-import { UI } from '../../1_framework/Common/UI/UI';
+import { instantiate, registerComponent, sys, tween, type Node, type Sprite } from '../../../../engine';
+import { AudioManager } from '../../../1_framework/Common/Resource/AudioManager';
+import { UI } from '../../../1_framework/Common/UI/UI';
 
 const CLOUD_SEC = 2;
 const RAIN_START_SEC = 0.5;

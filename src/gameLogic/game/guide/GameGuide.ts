@@ -1,8 +1,8 @@
-import { Component, Node, RichText, Tween, ZINDEX_TOP, audioEngine, registerComponent, resources, sys, tween, v2, type AudioClip } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
-import type { GuideFace } from '../common/ScreenFaces';
-import { UserData } from '../common/UserData';
+import { Component, Node, RichText, Tween, ZINDEX_TOP, audioEngine, registerComponent, resources, sys, tween, v2, type AudioClip } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { StorageHelper } from '../../../1_framework/1_Engine/Common/StorageHelper';
+import type { GuideFace } from '../../common/ScreenFaces';
+import { UserData } from '../../common/UserData';
 
 export enum GuideState {
   INIT = 1,

@@ -16,28 +16,28 @@ import {
   type Prefab,
   type Sprite,
   type Vec2,
-} from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { amountText, countText, isWebAddress, labelText } from '../../1_framework/Common/Tools/read';
-import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil, loadPrefab } from '../../1_framework/Common/UI/UIUtil';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { BigRedType, ChaPingType, HttpOper, LandState } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
-import type { HudFace } from '../common/ScreenFaces';
-import { UserData } from '../common/UserData';
-import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
-import { liveGuide } from '../common/ScreenFaces';
+} from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { AudioManager } from '../../../1_framework/Common/Resource/AudioManager';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { amountText, countText, isWebAddress, labelText } from '../../../1_framework/Common/Tools/read';
+import { Utils } from '../../../1_framework/Common/Tools/Utils';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIUtil, loadPrefab } from '../../../1_framework/Common/UI/UIUtil';
+import { MyAdManager } from '../../../1_framework/Control/MyAdManager';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { BigRedType, ChaPingType, HttpOper, LandState } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { PerfabConfig, type PrefabRecord } from '../../common/PerfabConfig';
+import type { HudFace } from '../../common/ScreenFaces';
+import { UserData } from '../../common/UserData';
+import { Global2 } from '../../common2/Global2';
+import { HttpManager, type ServerReply } from '../../common2/HttpManager';
+import { liveGuide } from '../../common/ScreenFaces';
 
 /** Payload of the red, gold and game-coin fly events. */
 export interface FlyData {

@@ -1,12 +1,12 @@
-import { registerComponent, type Button } from '../../../engine';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { HttpOper } from '../common/Const';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button } from '../../../../engine';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { HttpOper } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 
 /** video scene of the order-cancel video */
 export const CANCEL_ORDER_VIDEO_SCENE = 30;

@@ -1,10 +1,10 @@
-import { registerComponent, type Button, type Label, type Node, type RichText } from '../../../engine';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { Events } from '../common/Events';
-import { countText } from '../../1_framework/Common/Tools/read';
-import { liveGuide, liveGameScene } from '../common/ScreenFaces';
-import { UserData } from '../common/UserData';
+import { registerComponent, type Button, type Label, type Node, type RichText } from '../../../../engine';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { Events } from '../../common/Events';
+import { countText } from '../../../1_framework/Common/Tools/read';
+import { liveGuide, liveGameScene } from '../../common/ScreenFaces';
+import { UserData } from '../../common/UserData';
 
 /** The record of a completed order, as the local advance builds it. */
 export interface OrderUpInfo {

@@ -1,11 +1,11 @@
-import { ListView, game, registerComponent, type Label, type Node } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ChaPingType, HttpOper } from '../common/Const';
-import { UserData } from '../common/UserData';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { ListView, game, registerComponent, type Label, type Node } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ChaPingType, HttpOper } from '../../common/Const';
+import { UserData } from '../../common/UserData';
+import { HttpManager, type ServerReply } from '../../common2/HttpManager';
 import { MyOrderItem, type OrderListRow } from './MyOrderItem';
-import { amountText } from '../../1_framework/Common/Tools/read';
+import { amountText } from '../../../1_framework/Common/Tools/read';
 
 /** The order list: the server's list of coming orders with the total on offer. */
 export class MyOrder extends BasePopup {

@@ -1,10 +1,10 @@
-import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { slotField } from '../../1_framework/Common/UI/SlotField';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { UserData, type OrderCropRow } from '../common/UserData';
+import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../../engine';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { slotField } from '../../../1_framework/Common/UI/SlotField';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { UserData, type OrderCropRow } from '../../common/UserData';
 import { ORDER_SLOTS, showOrderEntry } from './OrderEntry';
-import { amountText, countText } from '../../1_framework/Common/Tools/read';
+import { amountText, countText } from '../../../1_framework/Common/Tools/read';
 
 /** One row of the order list as the server sends it. */
 export interface OrderListRow {

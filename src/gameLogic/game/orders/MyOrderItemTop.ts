@@ -1,14 +1,14 @@
-import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { slotField } from '../../1_framework/Common/UI/SlotField';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { Events } from '../common/Events';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { UserData } from '../common/UserData';
-import { amountText, countText } from '../../1_framework/Common/Tools/read';
-import { liveGuide, liveGameScene } from '../common/ScreenFaces';
+import { game, registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { slotField } from '../../../1_framework/Common/UI/SlotField';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { Events } from '../../common/Events';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { UserData } from '../../common/UserData';
+import { amountText, countText } from '../../../1_framework/Common/Tools/read';
+import { liveGuide, liveGameScene } from '../../common/ScreenFaces';
 import { ORDER_SLOTS, showOrderEntry, isOrderRow } from './OrderEntry';
 
 /** the guide step that points at the order bar */

@@ -1,13 +1,13 @@
-import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { slotField } from '../../1_framework/Common/UI/SlotField';
-import { ChaPingType } from '../common/Const';
-import { UserData } from '../common/UserData';
+import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { slotField } from '../../../1_framework/Common/UI/SlotField';
+import { ChaPingType } from '../../common/Const';
+import { UserData } from '../../common/UserData';
 import { ORDER_SLOTS, entryProgress, isOrderRow } from './OrderEntry';
-import { cropName, isTeaCropId, showCropIcon } from './Crops';
-import { amountText } from '../../1_framework/Common/Tools/read';
-import { liveGameScene } from '../common/ScreenFaces';
+import { cropName, isTeaCropId, showCropIcon } from '../seeds/Crops';
+import { amountText } from '../../../1_framework/Common/Tools/read';
+import { liveGameScene } from '../../common/ScreenFaces';
 
 /** The current order in detail: each entry's progress, done or "go and plant". */
 export class MyOrderTip extends BasePopup {

@@ -1,7 +1,7 @@
 // One order as the order bar and the order popup draw it.
-import type { Label, ProgressBar, Sprite } from '../../../engine';
-import { UserData, type OrderCropRow, type OrderRow } from '../common/UserData';
-import { cropName, isTeaCropId, showCropIcon } from './Crops';
+import type { Label, ProgressBar, Sprite } from '../../../../engine';
+import { UserData, type OrderCropRow, type OrderRow } from '../../common/UserData';
+import { cropName, isTeaCropId, showCropIcon } from '../seeds/Crops';
 
 export const ORDER_SLOTS = 4;
 

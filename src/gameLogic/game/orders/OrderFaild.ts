@@ -1,5 +1,5 @@
-import { registerComponent, type Button } from '../../../engine';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
+import { registerComponent, type Button } from '../../../../engine';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
 import { closeOpenMyOrder } from './CancelOrder';
 
 /** The order is given up; closing this also closes the order list. */

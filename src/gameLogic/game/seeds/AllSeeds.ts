@@ -1,9 +1,9 @@
-import { game, instantiate, registerComponent, type Button, type Node, type Prefab, type ScrollView } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UserData, type CropRow } from '../common/UserData';
+import { game, instantiate, registerComponent, type Button, type Node, type Prefab, type ScrollView } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { UserData, type CropRow } from '../../common/UserData';
 import { AllSeedsItem } from './AllSeedsItem';
-import { liveGuide, liveGameScene } from '../common/ScreenFaces';
+import { liveGuide, liveGameScene } from '../../common/ScreenFaces';
 
 const GUIDE_STEP_ORDER = 6;
 const GUIDE_STEP_ONE_KEY = 7;

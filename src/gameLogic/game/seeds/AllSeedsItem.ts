@@ -1,11 +1,11 @@
-import { Button, registerComponent, type Label, type Node, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { CropRow } from '../common/UserData';
+import { Button, registerComponent, type Label, type Node, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { CropRow } from '../../common/UserData';
 import { cropName, showCropIcon } from './Crops';
-import { liveGameScene } from '../common/ScreenFaces';
+import { liveGameScene } from '../../common/ScreenFaces';
 
 /** One seed of the seed list: sow it, or offer its unlock. */
 export class AllSeedsItem extends UI {

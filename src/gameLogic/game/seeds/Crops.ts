@@ -1,7 +1,7 @@
 // What every screen that shows a crop needs: its name, its kind, its icon.
-import type { Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { CropNames } from '../common/Const';
+import type { Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { CropNames } from '../../common/Const';
 
 export function isTeaCropId(cropId: number): boolean {
   return cropId >= 31 && cropId <= 40;

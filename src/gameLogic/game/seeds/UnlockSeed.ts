@@ -1,17 +1,17 @@
-import { registerComponent, type Button, type Label, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ChaPingType, HttpOper } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { UserData, type CropRow } from '../common/UserData';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ChaPingType, HttpOper } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { UserData, type CropRow } from '../../common/UserData';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { AllSeeds } from './AllSeeds';
 import { cropName, showCropIcon } from './Crops';
-import { UIManager } from '../../1_framework/Control/UIManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
 
 /** Unlocks a seed for game coins. */
 export class UnlockSeed extends BasePopup {

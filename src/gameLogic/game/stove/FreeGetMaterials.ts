@@ -1,10 +1,10 @@
-import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../engine';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { CropNames } from '../common/Const';
-import { Global } from '../common/Global';
-import { UserData, type MaterialRow } from '../common/UserData';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Node, type Sprite } from '../../../../engine';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { CropNames } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { UserData, type MaterialRow } from '../../common/UserData';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { setCropSprite } from './MedicineStoveItem';
 
 /** the stove's free-material video */

@@ -1,11 +1,11 @@
-import { instantiate, registerComponent, type Button, type Label, type Node, type Prefab } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { CropNames } from '../common/Const';
-import { Global } from '../common/Global';
-import { UserData, type MaterialRow, type TeaRow } from '../common/UserData';
-import { PopupRequest } from '../common2/PopupRequest';
+import { instantiate, registerComponent, type Button, type Label, type Node, type Prefab } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { CropNames } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { UserData, type MaterialRow, type TeaRow } from '../../common/UserData';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { MaterialsNotEnoughItem } from './MaterialsNotEnoughItem';
 
 /** the stove's free-make video */

@@ -1,13 +1,13 @@
-import { registerComponent, type Button, type Label, type ProgressBar, type Sprite } from '../../../engine';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { CropNames } from '../common/Const';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { MaterialRow } from '../common/UserData';
+import { registerComponent, type Button, type Label, type ProgressBar, type Sprite } from '../../../../engine';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { UIUtil } from '../../../1_framework/Common/UI/UIUtil';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { CropNames } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { MaterialRow } from '../../common/UserData';
 import { setCropSprite } from './MedicineStoveItem';
-import { liveGameScene } from '../common/ScreenFaces';
+import { liveGameScene } from '../../common/ScreenFaces';
 
 
 /** One material of the missing-materials popup: its count and the way to get more. */

@@ -1,10 +1,10 @@
-import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UI } from '../../1_framework/Common/UI/UI';
-import { CropNames } from '../common/Const';
-import type { TeaRow } from '../common/UserData';
-import { Global2 } from '../common2/Global2';
+import { registerComponent, type Button, type Label, type Node, type ProgressBar, type Sprite } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { Utils } from '../../../1_framework/Common/Tools/Utils';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import { CropNames } from '../../common/Const';
+import type { TeaRow } from '../../common/UserData';
+import { Global2 } from '../../common2/Global2';
 
 export const TEA_IDLE = 0;
 export const TEA_MAKING = 1;

@@ -1,7 +1,7 @@
-import { registerComponent, type Label, type Node, type Sprite } from '../../../engine';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { CropInfo, CropNames } from '../common/Const';
-import type { TeaRow } from '../common/UserData';
+import { registerComponent, type Label, type Node, type Sprite } from '../../../../engine';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { CropInfo, CropNames } from '../../common/Const';
+import type { TeaRow } from '../../common/UserData';
 import { setCropSprite } from './MedicineStoveItem';
 
 const PLACES = 6;

@@ -1,15 +1,15 @@
-import { registerComponent, type Button, type Label, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { CropInfo, CropNames, HttpOper } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { UserData } from '../common/UserData';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { CropInfo, CropNames, HttpOper } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { UserData } from '../../common/UserData';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { setCropSprite } from './MedicineStoveItem';
-import { CODE_LACK_GAME_COIN } from '../common/HttpOper';
+import { CODE_LACK_GAME_COIN } from '../../common/HttpOper';
 
 /** Unlocks a tea recipe for game coins; opened from the stove or the order bar. */
 export class UnlockYaofang extends BasePopup {

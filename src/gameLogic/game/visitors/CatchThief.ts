@@ -1,15 +1,15 @@
-import { registerComponent, type Button, type Node } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { HttpOper, RewardType } from '../common/Const';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Node } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { HttpOper, RewardType } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import type { Customer2 } from './Customer2';
-import { isRecord } from '../../1_framework/Common/Tools/read';
+import { isRecord } from '../../../1_framework/Common/Tools/read';
 
 export interface CatchThiefData {
   cropId?: number;

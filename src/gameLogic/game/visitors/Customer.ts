@@ -1,7 +1,7 @@
-import { Color, Sprite, registerComponent, resources, type Component, type Label, type Node, type Prefab, type Skeleton } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { CustomerAction, PeopleInfo } from '../common/Const';
+import { Color, Sprite, registerComponent, resources, type Component, type Label, type Node, type Prefab, type Skeleton } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { Utils } from '../../../1_framework/Common/Tools/Utils';
+import { CustomerAction, PeopleInfo } from '../../common/Const';
 import { CustomerBase } from './CustomerBase';
 
 const TIP_SEC = 2;

@@ -1,16 +1,16 @@
-import { registerComponent, type Button, type Node } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { Utils } from '../../1_framework/Common/Tools/Utils';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { CustomerAction, HttpOper, PeopleInfo } from '../common/Const';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { WalkersFace } from '../common/ScreenFaces';
-import { Global2 } from '../common2/Global2';
-import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { registerComponent, type Button, type Node } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { Utils } from '../../../1_framework/Common/Tools/Utils';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { CustomerAction, HttpOper, PeopleInfo } from '../../common/Const';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { WalkersFace } from '../../common/ScreenFaces';
+import { Global2 } from '../../common2/Global2';
+import { HttpManager, type ServerReply } from '../../common2/HttpManager';
 import { loadSkin, pickTip, showTip } from './Customer';
 import { CustomerBase } from './CustomerBase';
-import { isRecord } from '../../1_framework/Common/Tools/read';
+import { isRecord } from '../../../1_framework/Common/Tools/read';
 
 const DEFAULT_SCALE = 0.7;
 const TIPS2_SEC = 10;

@@ -1,6 +1,6 @@
-import { sys, type Label, type Node, type Skeleton } from '../../../engine';
-import { UI } from '../../1_framework/Common/UI/UI';
-import type { CustomerAction } from '../common/Const';
+import { sys, type Label, type Node, type Skeleton } from '../../../../engine';
+import { UI } from '../../../1_framework/Common/UI/UI';
+import type { CustomerAction } from '../../common/Const';
 
 /** seconds between two direction checks */
 const CHECK_SEC = 0.1;

@@ -1,23 +1,23 @@
-import { registerComponent, type Button, type Label, type Node, type Skeleton } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { ChaPingType, CropNames, PeopleInfo, RewardType } from '../common/Const';
-import { Events } from '../common/Events';
-import { Global } from '../common/Global';
-import { PerfabConfig } from '../common/PerfabConfig';
-import { UserData } from '../common/UserData';
-import { Global2 } from '../common2/Global2';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { registerComponent, type Button, type Label, type Node, type Skeleton } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { LocalEvents } from '../../../1_framework/Common/Tools/LocalEvents';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { MyAdManager } from '../../../1_framework/Control/MyAdManager';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { ChaPingType, CropNames, PeopleInfo, RewardType } from '../../common/Const';
+import { Events } from '../../common/Events';
+import { Global } from '../../common/Global';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import { UserData } from '../../common/UserData';
+import { Global2 } from '../../common2/Global2';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { loadSkin } from './Customer';
 import { CUSTOMER_SKINS, VISITORS, type FangkeData } from './Customer2';
-import { isRecord } from '../../1_framework/Common/Tools/read';
+import { isRecord } from '../../../1_framework/Common/Tools/read';
 
 /** A visitor's gift: claimed by watching a rewarded video. */
 export class FangkeRed extends BasePopup {

@@ -1,11 +1,11 @@
-import { registerComponent, type Label, type Sprite } from '../../../engine';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIManager } from '../../1_framework/Control/UIManager';
-import { CropNames } from '../common/Const';
-import { PerfabConfig } from '../common/PerfabConfig';
-import type { StoreRow } from '../common/UserData';
-import { countText } from '../../1_framework/Common/Tools/read';
+import { registerComponent, type Label, type Sprite } from '../../../../engine';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { UIManager } from '../../../1_framework/Control/UIManager';
+import { CropNames } from '../../common/Const';
+import { PerfabConfig } from '../../common/PerfabConfig';
+import type { StoreRow } from '../../common/UserData';
+import { countText } from '../../../1_framework/Common/Tools/read';
 
 /** Picture scale of a good in the warehouse list: crops and teas 0.5, other materials 0.35. */
 export function houseItemScale(cropId: number): number {

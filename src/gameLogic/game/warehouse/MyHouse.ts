@@ -1,8 +1,8 @@
-import { Color, registerComponent, type Button, type Label, type ListView, type Node } from '../../../engine';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import type { StoreInfo, StoreRow } from '../common/UserData';
+import { Color, registerComponent, type Button, type Label, type ListView, type Node } from '../../../../engine';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import type { StoreInfo, StoreRow } from '../../common/UserData';
 import { HouseItem } from './HouseItem';
-import { chooseTab } from '../../1_framework/Common/UI/ListLayout';
+import { chooseTab } from '../../../1_framework/Common/UI/ListLayout';
 
 export const TAB_MATERIAL = 1;
 export const TAB_TEA = 2;

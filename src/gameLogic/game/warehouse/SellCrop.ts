@@ -1,17 +1,17 @@
-import { director, registerComponent, type Button, type Label, type Node, type Sprite } from '../../../engine';
-import { clog } from '../../1_framework/1_Engine/Common/clog';
-import { Utility } from '../../1_framework/1_Engine/Common/Utility';
-import { SpriteManager } from '../../1_framework/Common/Resource/SpriteManager';
-import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { MyAdManager } from '../../1_framework/Control/MyAdManager';
-import { ToponManager } from '../../1_framework/Control/ToponManager';
-import { CropInfo, CropNames, HttpOper } from '../common/Const';
-import { Global } from '../common/Global';
-import { UserData, type StoreRow } from '../common/UserData';
-import type { ServerReply } from '../common2/HttpManager';
-import { PopupRequest } from '../common2/PopupRequest';
+import { director, registerComponent, type Button, type Label, type Node, type Sprite } from '../../../../engine';
+import { clog } from '../../../1_framework/1_Engine/Common/clog';
+import { Utility } from '../../../1_framework/1_Engine/Common/Utility';
+import { SpriteManager } from '../../../1_framework/Common/Resource/SpriteManager';
+import { BasePopup } from '../../../1_framework/Common/UI/BasePopup';
+import { MyAdManager } from '../../../1_framework/Control/MyAdManager';
+import { ToponManager } from '../../../1_framework/Control/ToponManager';
+import { CropInfo, CropNames, HttpOper } from '../../common/Const';
+import { Global } from '../../common/Global';
+import { UserData, type StoreRow } from '../../common/UserData';
+import type { ServerReply } from '../../common2/HttpManager';
+import { PopupRequest } from '../../common2/PopupRequest';
 import { MyHouse } from './MyHouse';
-import { addCounts } from '../../1_framework/Common/Tools/read';
+import { addCounts } from '../../../1_framework/Common/Tools/read';
 
 export const TEN_TIMES_VIDEO_SCENE = 31;
 

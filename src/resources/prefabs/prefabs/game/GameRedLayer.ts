@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GameRedLayer';
+import '../../../../gameLogic/game/hud/GameRedLayer';
 import { button, label, node, sprite } from '../../../hudParts';
 
 const pulseIcon = (color: string): NodeData => sprite('New Sprite', { y: 24, width: 20, height: 20, color });

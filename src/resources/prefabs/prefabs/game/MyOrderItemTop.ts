@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MyOrderItemTop';
+import '../../../../gameLogic/game/orders/MyOrderItemTop';
 
 type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'swallowTouches'>>;
 

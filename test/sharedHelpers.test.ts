@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Component, MemoryStorage, Node, bootEngine, game, registerComponent, type NativeHost, type OsName } from '../engine';
-import { Singleton } from '../src/1_framework/1_Engine/Common/Singleton';
+import { Singleton, currentInstance } from '../src/1_framework/1_Engine/Common/Singleton';
 import { refreshPlatformFlags } from '../src/1_framework/1_Engine/Common/clog';
 import { errorText } from '../src/1_framework/1_Engine/Common/ErrorText';
 import { callHost } from '../src/1_framework/Common/Tools/HostCall';
+import { parseJson, readNumber } from '../src/1_framework/Common/Tools/read';
 import { UIManager } from '../src/1_framework/Control/UIManager';
 import { UserData } from '../src/gameLogic/common/UserData';
 import { LiveScreens, liveGameScene, liveGuide, liveHud, validGameScene, type GameSceneFace } from '../src/gameLogic/common/ScreenFaces';
@@ -149,5 +150,47 @@ describe('error text', () => {
     expect(errorText(e)).toBe(e.stack);
     e.stack = '';
     expect(errorText(e)).toBe('TypeError: bad');
+  });
+});
+
+describe('the instance of the moment', () => {
+  class Counter extends Singleton {
+    n = 0;
+    bump(): number {
+      return ++this.n;
+    }
+  }
+
+  it('reads, writes and calls the live instance, and a reset gives a fresh one', () => {
+    const counter = currentInstance(Counter);
+    expect(counter.bump()).toBe(1);
+    counter.n = 5;
+    expect(Counter.getInst().n).toBe(5);
+    Singleton.resetAll();
+    expect(counter.n).toBe(0);
+    expect(counter.bump()).toBe(1);
+  });
+});
+
+describe('reading texts', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['null', null],
+    ['[1,2]', [1, 2]],
+    ['{a:1}', undefined],
+    ['', undefined],
+  ])('parseJson(%j)', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['0x10', undefined],
+    ['12abc', undefined],
+    ['', undefined],
+    [Infinity, undefined],
+  ])('readNumber(%j) is %j', (v, n) => {
+    expect(readNumber(v)).toBe(n);
   });
 });

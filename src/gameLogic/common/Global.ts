@@ -1,5 +1,5 @@
 import { native } from '../../../engine';
-import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
+import { Singleton, currentInstance } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
@@ -276,16 +276,6 @@ export class Global extends Singleton {
 }
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
-const global: Global = new Proxy({} as Global, {
-  get(_t, key) {
-    const inst = Global.getInst() as unknown as Record<PropertyKey, unknown>;
-    const v = inst[key];
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
-  },
-  set(_t, key, value) {
-    (Global.getInst() as unknown as Record<PropertyKey, unknown>)[key] = value;
-    return true;
-  },
-});
+const global: Global = currentInstance(Global);
 
 export default global;

@@ -23,6 +23,7 @@ import { IS_NATIVE, clog } from '../../1_framework/1_Engine/Common/clog';
 import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Events } from '../common/Events';
+import { parseJson } from '../../1_framework/Common/Tools/read';
 
 /** Where the app package keeps the manifest of the version it was built with. */
 export const INSTALLED_MANIFEST_PATH = '/package/project.manifest';
@@ -58,12 +59,7 @@ export class HotUpdateManager extends Singleton {
   static checkStoredSearchPaths(): boolean {
     const raw = StorageHelper.getItem(KEY_SEARCH_PATHS);
     if (raw === null || raw === '') return true;
-    let v: unknown;
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      v = undefined;
-    }
+    const v = parseJson(raw);
     const root = fileUtils.getWritablePath() + STORAGE_FOLDER + '/';
     const defaults = fileUtils.getSearchPaths();
     const fits = (p: unknown): boolean => {

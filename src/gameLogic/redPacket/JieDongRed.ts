@@ -12,7 +12,7 @@ import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
-import { escapeRichText, numberOrZero } from '../../1_framework/Common/Tools/read';
+import { escapeRichText, numberOrZero, readNumber } from '../../1_framework/Common/Tools/read';
 
 /** The data of op freezeInfo, which the popup is opened with. */
 export interface FreezePacketData {
@@ -62,12 +62,6 @@ function fraction(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? clamp01(n) : null;
-}
-
-function whole(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The frozen new-user red packet: progress, days and videos left, and a video to thaw it further. */
@@ -208,7 +202,7 @@ export class JieDongRed extends BasePopup {
     Global.getInst().doCommonHnadle(data);
     if (!open) return;
     const percent = fraction(data.percent);
-    const left = whole(data.surplus_ad_times);
+    const left = readNumber(data.surplus_ad_times) ?? null;
     if (percent === null || left === null) clog.warn('freezeLottery: reply without percent or surplus_ad_times, keeping the shown ones');
     if (percent !== null) this.totalJindu = percent;
     if (left !== null) this.leftPlayTimes = left;

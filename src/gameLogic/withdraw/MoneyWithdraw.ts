@@ -17,7 +17,7 @@ import { PopupRequest } from '../common2/PopupRequest';
 import type { RateRow } from './WithdrawRate';
 import { BonusStatus, WithdrawItemDaily, type BonusRow } from './WithdrawItemDaily';
 import { handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing, type WithdrawResult } from './WithdrawResult';
-import { isRecord, numberOrZero } from '../../1_framework/Common/Tools/read';
+import { isRecord, numberOrZero, readNumber } from '../../1_framework/Common/Tools/read';
 import { liveGuide } from '../common/ScreenFaces';
 import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
@@ -62,10 +62,7 @@ const PANEL_GAP = 20;
 
 /** The page's rate: a finite number (numeric text counts); null when the record has none. */
 export function rateOf(data: unknown): number | null {
-  const v = isRecord(data) ? data.currentRate : undefined;
-  if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
+  return readNumber(isRecord(data) ? data.currentRate : undefined) ?? null;
 }
 
 /** The red-packet cash-out page: value, balance, daily red packets, rate ladder, records, full withdrawal. */

@@ -114,3 +114,12 @@ export function amountText(v: unknown): string {
 export function numberOrZero(v: unknown): number {
   return readNumber(v) ?? 0;
 }
+
+/** The value of a JSON text, or undefined when the text is no JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

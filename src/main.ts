@@ -18,7 +18,7 @@ import { CertifyDy } from './gameLogic/common/CertifyDy';
 import { Global } from './gameLogic/common/Global';
 import { Settings } from './gameLogic/common/Settings';
 import { UserData } from './gameLogic/common/UserData';
-import { GameSet } from './gameLogic/game/GameSet';
+import { GameSet } from './gameLogic/game/hud/GameSet';
 import { HotUpdateManager } from './gameLogic/login/HotUpdateManager';
 import { registerResources } from './resources';
 import installedManifest from './resources/project';

@@ -7,8 +7,8 @@ import { LandState } from '../src/gameLogic/common/Const';
 import { PerfabConfig, type PerfabKey } from '../src/gameLogic/common/PerfabConfig';
 import { UserData, type GroundRow } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import type { GameItem } from '../src/gameLogic/game/GameItem';
-import type { GameScene } from '../src/gameLogic/game/GameScene';
+import type { GameItem } from '../src/gameLogic/game/farm/GameItem';
+import type { GameScene } from '../src/gameLogic/game/farm/GameScene';
 import { bodies, bootFarm, type FarmEnv, type FarmOptions } from './support/orderEnv';
 import { advance } from './support/netEnv';
 

@@ -6,7 +6,7 @@ import { HttpOper } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
 import { PerfabConfig } from '../src/gameLogic/common/PerfabConfig';
 import { UserData, type OrderRow } from '../src/gameLogic/common/UserData';
-import { rewardText } from '../src/gameLogic/game/GameScene';
+import { rewardText } from '../src/gameLogic/game/farm/GameScene';
 import { advance, bodies, enterFarm, leaveFarm, plot, ripe, storeCount, type FarmScene } from './farmHelpers';
 
 afterEach(leaveFarm);

@@ -7,7 +7,7 @@ import { BigRedType, HttpOper, LandState, RewardType } from '../src/gameLogic/co
 import { Events } from '../src/gameLogic/common/Events';
 import { PerfabConfig, type PerfabKey } from '../src/gameLogic/common/PerfabConfig';
 import { UserData } from '../src/gameLogic/common/UserData';
-import { growSeconds, ripeSecondsFor } from '../src/gameLogic/game/GameItem';
+import { growSeconds, ripeSecondsFor } from '../src/gameLogic/game/farm/GameItem';
 import {
   LOCKED,
   NOW_SEC,

@@ -8,7 +8,7 @@ import { HttpOper, LandState } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
 import { UserData, type OrderRow } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import type { GameScene } from '../src/gameLogic/game/GameScene';
+import type { GameScene } from '../src/gameLogic/game/farm/GameScene';
 import { placeRecordingGuide } from './support/orderEnv';
 import {
   LOCKED,

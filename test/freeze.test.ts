@@ -12,7 +12,7 @@ import { PerfabConfig, type PerfabKey } from '../src/gameLogic/common/PerfabConf
 import { UserData } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
 import { HttpManager, type ServerReply } from '../src/gameLogic/common2/HttpManager';
-import type { GameRedLayer } from '../src/gameLogic/game/GameRedLayer';
+import type { GameRedLayer } from '../src/gameLogic/game/hud/GameRedLayer';
 import { JieDongGuide } from '../src/gameLogic/redPacket/JieDongGuide';
 import { JieDongGuize } from '../src/gameLogic/redPacket/JieDongGuize';
 import { JieDongRed, jinduText, type FreezePacketData } from '../src/gameLogic/redPacket/JieDongRed';

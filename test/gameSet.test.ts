@@ -13,7 +13,7 @@ import { CertifyDy } from '../src/gameLogic/common/CertifyDy';
 import { HttpOper } from '../src/gameLogic/common/Const';
 import { PerfabConfig } from '../src/gameLogic/common/PerfabConfig';
 import { UserData } from '../src/gameLogic/common/UserData';
-import { GameSet } from '../src/gameLogic/game/GameSet';
+import { GameSet } from '../src/gameLogic/game/hud/GameSet';
 import { UserAndYinsi } from '../src/gameLogic/login/UserAndYinsi';
 import { registerResources } from '../src/resources';
 import { Global } from '../src/gameLogic/common/Global';

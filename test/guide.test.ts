@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ZINDEX_TOP, audioEngine, director, input, sys, type Node } from '../engine';
 import { HttpOper } from '../src/gameLogic/common/HttpOper';
 import { UserData } from '../src/gameLogic/common/UserData';
-import { GameGuide, GuideState } from '../src/gameLogic/game/GameGuide';
-import type { GameRedLayer } from '../src/gameLogic/game/GameRedLayer';
-import { MyOrderItemTop } from '../src/gameLogic/game/MyOrderItemTop';
+import { GameGuide, GuideState } from '../src/gameLogic/game/guide/GameGuide';
+import type { GameRedLayer } from '../src/gameLogic/game/hud/GameRedLayer';
+import { MyOrderItemTop } from '../src/gameLogic/game/orders/MyOrderItemTop';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import { AllSeeds } from '../src/gameLogic/game/AllSeeds';
+import { AllSeeds } from '../src/gameLogic/game/seeds/AllSeeds';
 import { MoneyWithdraw } from '../src/gameLogic/withdraw/MoneyWithdraw';
 import { advance, bodies, bootFarmScene, enterFarm, frames, item, leaveFarm, plot, type FarmScene, type SceneOptions } from './farmHelpers';
 import { openPopup, popup } from './support/orderEnv';
-import { FinishOrder } from '../src/gameLogic/game/FinishOrder';
+import { FinishOrder } from '../src/gameLogic/game/orders/FinishOrder';
 
 afterEach(() => leaveFarm());
 

@@ -10,14 +10,14 @@ import { Events } from '../src/gameLogic/common/Events';
 import { PerfabConfig } from '../src/gameLogic/common/PerfabConfig';
 import { UserData, type GroundRow, type TeaRow } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import { GameRedLayer } from '../src/gameLogic/game/GameRedLayer';
-import type { GameScene } from '../src/gameLogic/game/GameScene';
-import { TimelyRain } from '../src/gameLogic/game/TimelyRain';
-import { XiaYuEffect } from '../src/gameLogic/game/XiaYuEffect';
+import { GameRedLayer } from '../src/gameLogic/game/hud/GameRedLayer';
+import type { GameScene } from '../src/gameLogic/game/farm/GameScene';
+import { TimelyRain } from '../src/gameLogic/game/farm/TimelyRain';
+import { XiaYuEffect } from '../src/gameLogic/game/farm/XiaYuEffect';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, placePrefab, popup, type FarmEnv } from './support/orderEnv';
 import { UI } from '../src/1_framework/Common/UI/UI';
-import { DROP_COLUMNS, DROP_ROWS } from '../src/gameLogic/game/XiaYuEffect';
+import { DROP_COLUMNS, DROP_ROWS } from '../src/gameLogic/game/farm/XiaYuEffect';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 

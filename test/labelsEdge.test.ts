@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Label, Node, RichText, director } from '../engine';
 import { UserData } from '../src/gameLogic/common/UserData';
 import { BigRewardItem } from '../src/gameLogic/redPacket/BigRewardItem';
-import { BuyBuild } from '../src/gameLogic/game/BuyBuild';
+import { BuyBuild } from '../src/gameLogic/game/buildings/BuyBuild';
 import { advance, enterFarm, leaveFarm } from './farmHelpers';
 import { bootFarm, openPopup } from './support/orderEnv';
 

@@ -6,13 +6,13 @@ import { HttpOper } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
 import { UserData, type OrderRow } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import { CancelOrder } from '../src/gameLogic/game/CancelOrder';
-import { FinishOrder } from '../src/gameLogic/game/FinishOrder';
-import { MyOrder } from '../src/gameLogic/game/MyOrder';
-import { MyOrderItem } from '../src/gameLogic/game/MyOrderItem';
-import { MyOrderItemTop } from '../src/gameLogic/game/MyOrderItemTop';
-import { MyOrderTip } from '../src/gameLogic/game/MyOrderTip';
-import { UnlockYaofang } from '../src/gameLogic/game/UnlockYaofang';
+import { CancelOrder } from '../src/gameLogic/game/orders/CancelOrder';
+import { FinishOrder } from '../src/gameLogic/game/orders/FinishOrder';
+import { MyOrder } from '../src/gameLogic/game/orders/MyOrder';
+import { MyOrderItem } from '../src/gameLogic/game/orders/MyOrderItem';
+import { MyOrderItemTop } from '../src/gameLogic/game/orders/MyOrderItemTop';
+import { MyOrderTip } from '../src/gameLogic/game/orders/MyOrderTip';
+import { UnlockYaofang } from '../src/gameLogic/game/stove/UnlockYaofang';
 import { advance } from './support/netEnv';
 import {
   bodies,

@@ -5,11 +5,11 @@ import type { Json } from '../server/ops/playerRecord';
 import { HttpOper } from '../src/gameLogic/common/Const';
 import { UserData } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import { AllSeeds } from '../src/gameLogic/game/AllSeeds';
-import { AllSeedsItem } from '../src/gameLogic/game/AllSeedsItem';
-import { FinishOrder } from '../src/gameLogic/game/FinishOrder';
-import { MyOrderItemTop } from '../src/gameLogic/game/MyOrderItemTop';
-import type { GameScene } from '../src/gameLogic/game/GameScene';
+import { AllSeeds } from '../src/gameLogic/game/seeds/AllSeeds';
+import { AllSeedsItem } from '../src/gameLogic/game/seeds/AllSeedsItem';
+import { FinishOrder } from '../src/gameLogic/game/orders/FinishOrder';
+import { MyOrderItemTop } from '../src/gameLogic/game/orders/MyOrderItemTop';
+import type { GameScene } from '../src/gameLogic/game/farm/GameScene';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, popup, type FarmEnv } from './support/orderEnv';
 

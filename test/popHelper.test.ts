@@ -4,7 +4,7 @@ import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
 import { PopDialog } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
 import { UserData } from '../src/gameLogic/common/UserData';
-import { PopHelper } from '../src/gameLogic/game/PopHelper';
+import { PopHelper } from '../src/gameLogic/game/farm/PopHelper';
 import { bootFarm } from './support/orderEnv';
 
 const watcher = {};

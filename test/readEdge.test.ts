@@ -10,7 +10,7 @@ import { Events } from '../src/gameLogic/common/Events';
 import { Global } from '../src/gameLogic/common/Global';
 import { isUsableLoginData, normalizeLoginData } from '../src/gameLogic/common/RecordRead';
 import { UserData } from '../src/gameLogic/common/UserData';
-import { needText } from '../src/gameLogic/game/CollectBaicaoItem';
+import { needText } from '../src/gameLogic/game/album/CollectBaicaoItem';
 import { mergeCoinReward } from '../src/gameLogic/redPacket/GetGameCoin';
 import { gonggaoText } from '../src/gameLogic/redPacket/JieDongRed';
 import { recordRichText } from '../src/gameLogic/lucky/DrawRecordItem';

@@ -5,9 +5,9 @@ import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
 import { HttpOper } from '../src/gameLogic/common/Const';
 import { Events } from '../src/gameLogic/common/Events';
 import { UserData, type CropRow } from '../src/gameLogic/common/UserData';
-import { AllSeeds, sortSeedRows } from '../src/gameLogic/game/AllSeeds';
-import { AllSeedsItem } from '../src/gameLogic/game/AllSeedsItem';
-import { UnlockSeed } from '../src/gameLogic/game/UnlockSeed';
+import { AllSeeds, sortSeedRows } from '../src/gameLogic/game/seeds/AllSeeds';
+import { AllSeedsItem } from '../src/gameLogic/game/seeds/AllSeedsItem';
+import { UnlockSeed } from '../src/gameLogic/game/seeds/UnlockSeed';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, openPopup, placeRecordingGuide, placeRecordingScene, popup, type FarmEnv, type RecordingScene } from './support/orderEnv';
 

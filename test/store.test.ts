@@ -7,10 +7,10 @@ import { PerfabConfig } from '../src/gameLogic/common/PerfabConfig';
 import { RewardType } from '../src/gameLogic/common/Const';
 import { UserData } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
-import type { GameScene } from '../src/gameLogic/game/GameScene';
-import { HouseItem, houseItemScale } from '../src/gameLogic/game/HouseItem';
-import { MyHouse } from '../src/gameLogic/game/MyHouse';
-import { SellCrop, initialSellQuantity, stepSellQuantity } from '../src/gameLogic/game/SellCrop';
+import type { GameScene } from '../src/gameLogic/game/farm/GameScene';
+import { HouseItem, houseItemScale } from '../src/gameLogic/game/warehouse/HouseItem';
+import { MyHouse } from '../src/gameLogic/game/warehouse/MyHouse';
+import { SellCrop, initialSellQuantity, stepSellQuantity } from '../src/gameLogic/game/warehouse/SellCrop';
 import { advance } from './support/netEnv';
 import { bodies, bootFarm, popup, type FarmEnv } from './support/orderEnv';
 

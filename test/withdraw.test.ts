@@ -24,7 +24,7 @@ import { PerfabConfig, type PerfabKey } from '../src/gameLogic/common/PerfabConf
 import { UserData } from '../src/gameLogic/common/UserData';
 import { Global2 } from '../src/gameLogic/common2/Global2';
 import { HttpManager } from '../src/gameLogic/common2/HttpManager';
-import { GameRedLayer } from '../src/gameLogic/game/GameRedLayer';
+import { GameRedLayer } from '../src/gameLogic/game/hud/GameRedLayer';
 import { CongratsObtain } from '../src/gameLogic/redPacket/CongratsObtain';
 import { MoneyWithdraw, NOT_ENOUGH_TEXT, NOT_ENOUGH_TEXT_VIVO, TAP_TOO_FAST, type WithdrawTipsData } from '../src/gameLogic/withdraw/MoneyWithdraw';
 import { MoneyWithdrawDailyTip } from '../src/gameLogic/withdraw/MoneyWithdrawDailyTip';

@@ -1,9 +1,10 @@
 import { game, native, type TimerHandle } from '../../../engine';
 import { IS_ANDROID_APP, IS_IOS_APP, clog } from '../1_Engine/Common/clog';
-import { Utils, type HostCallRecord } from '../Common/Tools/Utils';
 import { UIUtil } from '../Common/UI/UIUtil';
 import { serverDoor, type ServerAnswer } from '../1_Engine/Net/ServerDoor';
 import { ToponManager } from './ToponManager';
+import { numberOrZero } from '../Common/Tools/read';
+import { callHost, type HostArg } from '../Common/Tools/HostCall';
 
 const HOST_CLASS = 'MyAdManager';
 const S = 'Ljava/lang/String;';
@@ -117,10 +118,8 @@ function onDevice(): boolean {
   return (IS_ANDROID_APP || IS_IOS_APP) && native.hasHost();
 }
 
-function callHost(method: string, jni: string, args: (string | number | boolean)[]): void {
-  const android: HostCallRecord = { path: HOST_CLASS, method, jni, argArr: args };
-  const ios: HostCallRecord = { path: HOST_CLASS, method, argArr: args };
-  Utils.getInst().callPlatformMethod(ios, android);
+function adCall(method: string, jni: string, args: HostArg[]): void {
+  callHost(HOST_CLASS, method, jni, args, 'both');
 }
 
 /** A component owner that has been destroyed; anything else counts as present. */
@@ -193,8 +192,8 @@ export class MyAdManager {
     MyAdManager.startRecord(owner, videoSceneId, callback);
     MyAdManager.session.setVideoCooldown(Number(MyAdManager.session.videoInterval()) || 0);
     MyAdManager.showVideoTips(true);
-    if (MyAdManager.session.localVideoOnly()) callHost('showLocalRewardVideoAd', `(${S})V`, [VIDEO_TIP]);
-    else callHost('showRewardVideo', `(${S})V`, [VIDEO_TIP]);
+    if (MyAdManager.session.localVideoOnly()) adCall('showLocalRewardVideoAd', `(${S})V`, [VIDEO_TIP]);
+    else adCall('showRewardVideo', `(${S})V`, [VIDEO_TIP]);
   }
 
   /** A press that starts no video: its own callback hears so, the video in flight keeps its own. */
@@ -240,8 +239,7 @@ export class MyAdManager {
 
   /** eCPM of the current video, 0 when there is none. */
   static getVideoEcpm(): number {
-    const n = Number(MyAdManager.rewardVideoInfo?.eCPM);
-    return Number.isFinite(n) ? n : 0;
+    return numberOrZero(MyAdManager.rewardVideoInfo?.eCPM);
   }
 
   /** What the exit log shows: the mediation bridge's last rewarded-video record. */
@@ -312,17 +310,17 @@ export class MyAdManager {
 
   static showInsertAd(): void {
     if (MyAdManager.isReviewMode()) return;
-    callHost('showInsertAd', '()V', []);
+    adCall('showInsertAd', '()V', []);
   }
 
   static showNativeExpressAd(): void {
     if (MyAdManager.isReviewMode()) return;
-    callHost('showNativeExpressAd', '()V', []);
+    adCall('showNativeExpressAd', '()V', []);
   }
 
   static removeNativeExpressAd(): void {
     if (MyAdManager.isReviewMode()) return;
-    callHost('removeNativeExpressAd', '()V', []);
+    adCall('removeNativeExpressAd', '()V', []);
   }
 
   /** The price report of an interstitial, native or banner ad. */
@@ -353,19 +351,19 @@ export class MyAdManager {
 
   static setCustomRule(ecpmTag: string): void {
     const userNumber = MyAdManager.session.userNumber();
-    callHost('setCustomRule', `(${S}${S})V`, [String(ecpmTag ?? ''), secretText(userNumber)]);
+    adCall('setCustomRule', `(${S}${S})V`, [String(ecpmTag ?? ''), secretText(userNumber)]);
   }
 
   static setCanJumpAD(on: boolean): void {
-    callHost('setCanJumpAD', '(Z)V', [on === true]);
+    adCall('setCanJumpAD', '(Z)V', [on === true]);
   }
 
   static setJumpADButton(on: boolean): void {
-    callHost('setJumpADButton', '(Z)V', [on === true]);
+    adCall('setJumpADButton', '(Z)V', [on === true]);
   }
 
   static showVideoTips(on: boolean): void {
-    callHost('showVideoTips', '(Z)V', [on === true]);
+    adCall('showVideoTips', '(Z)V', [on === true]);
   }
 
   private static isReviewMode(): boolean {

@@ -1,11 +1,10 @@
 import { native } from '../../../engine';
 import { clog } from '../1_Engine/Common/clog';
-import { Utils } from '../Common/Tools/Utils';
+import { callHost, type HostArg, type HostSystems } from '../Common/Tools/HostCall';
 
 const S = 'Ljava/lang/String;';
 const DEFAULT_PAGE_SIZE = 8;
 
-export type HostArg = string | number | boolean;
 
 /**
  * One offerwall provider reached through its host class: the task list and the provider's pages.
@@ -17,9 +16,11 @@ export abstract class OfferwallBridge {
   /** the pending task-list callback; each getTaskList replaces it */
   static taskListCallBack: ((text: string) => void) | null = null;
 
-  /** Android only by default: a provider with an iOS form overrides this. */
+  /** where the provider's host class answers; Android only unless a provider says otherwise */
+  static hostSystems: HostSystems = 'android';
+
   protected static callHost(this: typeof OfferwallBridge, method: string, jni: string, args: HostArg[]): void {
-    Utils.getInst().callPlatformMethod(null, { path: this.hostClass, method, jni, argArr: args });
+    callHost(this.hostClass, method, jni, args, this.hostSystems);
   }
 
   static getTaskList(this: typeof OfferwallBridge, userNumber: unknown, page: number, callback: (text: string) => void, pageSize = DEFAULT_PAGE_SIZE): void {

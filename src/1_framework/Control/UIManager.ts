@@ -26,7 +26,7 @@ export class UIManager extends Singleton {
   showUI(record: UIRecord | null | undefined, data?: unknown, onProgress?: ((percent: number) => void) | null): void {
     if (!record || !record.url) return;
     const url = record.url;
-    const live = this.liveNode(url);
+    const live = this.openPopup(url);
     if (live) {
       handData(live, data);
       return;
@@ -53,7 +53,7 @@ export class UIManager extends Singleton {
         }
         // only a layer this opener showed is hidden, and only when none of its slow loads is left
         if (showedLayer && this.loadsShowingLayer === 0) WaitLayer.hide();
-        const again = this.liveNode(url);
+        const again = this.openPopup(url);
         if (again) {
           handData(again, data);
           return;
@@ -85,7 +85,8 @@ export class UIManager extends Singleton {
     this.uiMap.delete(url);
   }
 
-  private liveNode(url: string): Node | null {
+  /** The root node of the live popup made from the path, or null (also while it is being destroyed). */
+  openPopup(url: string): Node | null {
     const n = this.uiMap.get(url);
     return n && n.isValid && !n._destroying ? n : null;
   }

@@ -1,16 +1,14 @@
 import { game, native } from '../../../engine';
-import { IS_ANDROID_APP, IS_IOS_APP, clog } from '../1_Engine/Common/clog';
+import { clog } from '../1_Engine/Common/clog';
+import { callHost, type HostArg } from '../Common/Tools/HostCall';
 
 const HOST_CLASS = 'WXManager';
 const S = 'Ljava/lang/String;';
 // the login request starts a little after WeChat's answer
 const LOGIN_BACK_DELAY_MS = 300;
 
-type HostArg = string | number | boolean;
-
-function callHost(method: string, jni: string, args: HostArg[]): void {
-  if (IS_ANDROID_APP) native.callStaticMethod(HOST_CLASS, method, jni, ...args);
-  else if (IS_IOS_APP) native.callStaticMethod(HOST_CLASS, method, '', ...args);
+function wxCall(method: string, jni: string, args: HostArg[]): void {
+  callHost(HOST_CLASS, method, jni, args, 'both');
 }
 
 /** WeChat through the host: login code, image sharing, mini programs. */
@@ -20,15 +18,15 @@ export class WXManager {
 
   static wxLogin(callback: (code: string) => void): void {
     WXManager.loginCallBack = callback;
-    callHost('wxLogin', '()V', []);
+    wxCall('wxLogin', '()V', []);
   }
 
   static wxShare(type: number, imagePath: string): void {
-    callHost('shareImg', `(I${S})V`, [Math.trunc(Number(type)) || 0, String(imagePath ?? '')]);
+    wxCall('shareImg', `(I${S})V`, [Math.trunc(Number(type)) || 0, String(imagePath ?? '')]);
   }
 
   static miniProgramWithdrawAuth(json: string): void {
-    callHost('miniProgramWithdrawAuth', `(${S})V`, [String(json ?? '')]);
+    wxCall('miniProgramWithdrawAuth', `(${S})V`, [String(json ?? '')]);
   }
 
   // ---- host callbacks (WXManagerG, also WXManager) ----

@@ -1,9 +1,9 @@
 import { native } from '../../../engine';
-import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
+import { Singleton, currentInstance } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
-import { readNumber, readText } from '../../1_framework/Common/Tools/read';
+import { readNumber, readText, isRecord, numberOrZero } from '../../1_framework/Common/Tools/read';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
 import { MyAdManager } from '../../1_framework/Control/MyAdManager';
@@ -29,18 +29,9 @@ function isSet(v: unknown): boolean {
   return present(v) && v !== 0 && v !== false && v !== '';
 }
 
-/** an amount of a reply: a finite number (or its whole text), else 0 */
-function num(v: unknown): number {
-  return readNumber(v) ?? 0;
-}
-
 /** a balance text of a reply: text as sent, a number as its text; anything else is not copied */
 function balance(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? readText(v) : undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Settings, the open stove, the common reply handler and the host's entry points. */
@@ -119,7 +110,7 @@ export class Global extends Singleton {
     if (UserData.isReviewMode()) return 0;
     if (!isRecord(record) || !isRecord(record.gold_info)) return 0;
     const info = record.gold_info;
-    const won = num(info.reward_gold);
+    const won = numberOrZero(info.reward_gold);
     if (won <= 0) return 0;
     if (!isRecord(UserData.gold_info)) UserData.gold_info = {} as any;
     const mine = UserData.gold_info as Record<string, any>;
@@ -133,7 +124,7 @@ export class Global extends Singleton {
   getRedRewardAndUpdateByData(record: any): number {
     if (!isRecord(record) || !isRecord(record.wallet_info)) return 0;
     const info = record.wallet_info;
-    const won = num(info.reward_money);
+    const won = numberOrZero(info.reward_money);
     if (won <= 0) return 0;
     if (!isRecord(UserData.wallet_info)) UserData.wallet_info = {} as any;
     const mine = UserData.wallet_info as Record<string, any>;
@@ -164,11 +155,11 @@ export class Global extends Singleton {
       const text = readText(info.game_str);
       if (text !== undefined) mine.game_str = text;
       UserData.setLocalGameCoinInfo();
-      if (num(info.reward_game) > 0) {
+      if (numberOrZero(info.reward_game) > 0) {
         if (popup) {
           UIManager.getInst().showUI(PerfabConfig.CongratsObtain, {
             Type: RewardType.Coin,
-            num: num(info.reward_game),
+            num: numberOrZero(info.reward_game),
             redNum,
             goldNum,
           });
@@ -233,7 +224,7 @@ export class Global extends Singleton {
     }
     if (present(data.withdraw_rate_up_info)) {
       UserData.withdraw_rate_up_info = data.withdraw_rate_up_info;
-      if (num(data.withdraw_rate_up_info?.is_up) > 0) this.showDrawRateUp();
+      if (numberOrZero(data.withdraw_rate_up_info?.is_up) > 0) this.showDrawRateUp();
     }
   }
 
@@ -244,8 +235,7 @@ export class Global extends Singleton {
 
   private hasLivePopup(url: string | undefined): boolean {
     if (!url) return false;
-    const node = UIManager.getInst().uiMap.get(url);
-    return !!node && node.isValid && !node._destroying;
+    return !!UIManager.getInst().openPopup(url);
   }
 
   // ---- entry points the host calls by the global name "Global" ----
@@ -257,7 +247,7 @@ export class Global extends Singleton {
 
   /** The back key: the exit dialog, except for a player still in the first session. */
   static onKeyBackDown(): void {
-    if (UserData.user_info?.new_user === 1) return;
+    if (UserData.isNewPlayer()) return;
     UIUtil.showExit();
   }
 
@@ -286,16 +276,6 @@ export class Global extends Singleton {
 }
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
-const global: Global = new Proxy({} as Global, {
-  get(_t, key) {
-    const inst = Global.getInst() as unknown as Record<PropertyKey, unknown>;
-    const v = inst[key];
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
-  },
-  set(_t, key, value) {
-    (Global.getInst() as unknown as Record<PropertyKey, unknown>)[key] = value;
-    return true;
-  },
-});
+const global: Global = currentInstance(Global);
 
 export default global;

@@ -131,3 +131,6 @@ export const HttpOper = Object.freeze({
 } as const);
 
 export type HttpOperKey = keyof typeof HttpOper;
+
+/** reply code of a purchase the player's game coins do not cover (buildings, tea recipes) */
+export const CODE_LACK_GAME_COIN = 6011;

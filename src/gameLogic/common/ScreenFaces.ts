@@ -1,6 +1,6 @@
 // What screens call on each other, written once so a rename on either side fails the type check.
 // The screens implement these; the session holds them by these faces and never imports a screen.
-import type { Component, Node, Prefab, Vec2 } from '../../../engine';
+import { getComponentClass, type Component, type Node, type Prefab, type Vec2 } from '../../../engine';
 import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
 
 /** A plot sown by one sowing: which plot, which crop, when. */
@@ -80,4 +80,35 @@ export interface GameSceneFace extends Component {
 /** Where the running game scene is kept; the game scene sets it when it loads and clears it when it goes. */
 export class LiveScreens extends Singleton {
   gameScene: GameSceneFace | null = null;
+}
+
+/**
+ * The game scene while it stands, or null: also null once it is being torn down, so a popup
+ * never starts work on a leaving farm.
+ */
+export function liveGameScene(): GameSceneFace | null {
+  const s = LiveScreens.getInst().gameScene;
+  return s && s.isValid && !s.node._destroying ? s : null;
+}
+
+/**
+ * The game scene while it is valid, its teardown included: the plots and the HUD are torn down
+ * with it, and their last calls on the way out still reach it.
+ */
+export function validGameScene(): GameSceneFace | null {
+  const s = LiveScreens.getInst().gameScene;
+  return s && s.isValid ? s : null;
+}
+
+/** The HUD of the game scene, or null. */
+export function liveHud(): HudFace | null {
+  const hud = validGameScene()?.gameRedLayer;
+  return hud && hud.isValid !== false ? hud : null;
+}
+
+/** The running new-player guide, found by its registered class, or null (its module may not even be loaded). */
+export function liveGuide(): GuideFace | null {
+  const cls = getComponentClass('GameGuide') as unknown as { instance?: GuideFace | null } | undefined;
+  const g = cls?.instance;
+  return g && g.isValid !== false ? g : null;
 }

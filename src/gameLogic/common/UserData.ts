@@ -2,7 +2,7 @@ import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
 import { Utility } from '../../1_framework/1_Engine/Common/Utility';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { WXManager } from '../../1_framework/Control/WXManager';
-import { isRecord, parseWholeNumber, readInt, readList } from '../../1_framework/Common/Tools/read';
+import { isRecord, parseWholeNumber, readInt, readList, parseJson } from '../../1_framework/Common/Tools/read';
 import { PrivateFlowEvent, PrivateFlowScene } from './Const';
 import { Global } from './Global';
 import { normalizeLoginData, readCropRow, readGroundList, readStoreInfo, readStoredTeaRow } from './RecordRead';
@@ -95,12 +95,7 @@ function storedShape<T>(key: string, read: (v: unknown) => T | undefined): T | n
   const raw = StorageHelper.getItem(key);
   corruptKeys.delete(key);
   if (raw === null || raw === '') return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    v = undefined;
-  }
+  const v = parseJson(raw);
   if (v === null) return null;
   const out = v === undefined ? undefined : read(v);
   if (out === undefined) {
@@ -575,6 +570,16 @@ export class UserData {
   static checkVideoShow(): boolean {
     const audit = UserData.audit_switch_info;
     return isRecord(audit) && readInt(audit.is_show) === 1;
+  }
+
+  /** a new player: new_user of user_info reads as 1 */
+  static isNewPlayer(): boolean {
+    return readInt(UserData.user_info?.new_user) === 1;
+  }
+
+  /** whom the new-player guide is for: a new player in full mode */
+  static isGuidePlayer(): boolean {
+    return UserData.isNewPlayer() && UserData.checkVideoShow();
   }
 
   /** review mode: everything that is not full mode, an absent or unreadable switch included */

@@ -1,5 +1,5 @@
 import { Label, game, sys } from '../../../engine';
-import { Singleton } from '../../1_framework/1_Engine/Common/Singleton';
+import { Singleton, currentInstance } from '../../1_framework/1_Engine/Common/Singleton';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { SceneManager, SceneName } from '../../1_framework/Control/SceneManager';
@@ -88,6 +88,11 @@ export class Global2 extends Singleton {
     });
   }
 
+  /** Sets the server clock from a server timestamp in ms: the offset from the device clock. */
+  setServerTime(serverMs: number): void {
+    this.differenceTime = Math.round(serverMs - Math.floor(game.now()));
+  }
+
   /** The server clock in ms. */
   getCurTime(): number {
     return Math.floor(game.now()) + this.differenceTime;
@@ -154,16 +159,6 @@ export class Global2 extends Singleton {
 }
 
 /** The instance of the moment; follows Singleton.resetAll, so a fresh boot gets a fresh one. */
-const global2: Global2 = new Proxy({} as Global2, {
-  get(_t, key) {
-    const inst = Global2.getInst() as unknown as Record<PropertyKey, unknown>;
-    const v = inst[key];
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
-  },
-  set(_t, key, value) {
-    (Global2.getInst() as unknown as Record<PropertyKey, unknown>)[key] = value;
-    return true;
-  },
-});
+const global2: Global2 = currentInstance(Global2);
 
 export default global2;

@@ -9,6 +9,7 @@ import { Global } from '../common/Global';
 import { Settings } from '../common/Settings';
 import { UserData } from '../common/UserData';
 import { Global2 } from './Global2';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 /** The game server's answer. */
 export interface ServerReply {
@@ -23,10 +24,6 @@ export type ServiceCallback = (res: any) => void;
 
 const LOADING_DELAY_MS = 500;
 const SESSION_ENDED = 2000;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
@@ -127,7 +124,7 @@ export class HttpManager {
           clog.error('syncServerTime: reply has no timestamp');
           return;
         }
-        Global2.getInst().differenceTime = Math.round(ts - Math.floor(game.now()));
+        Global2.getInst().setServerTime(ts);
         callback?.();
       },
       showLoading,

@@ -2,12 +2,9 @@ import { QRCodeView, Tween, ZINDEX_TOP, registerComponent, type Camera, type Lab
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UserData } from '../common/UserData';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 const patched = new WeakSet<Camera>();
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /**
  * The share poster. It stays in the scene but invisible: only the capture camera sees it, for the
@@ -40,12 +37,12 @@ export class CaptureUi extends BasePopup {
   draw(): void {
     const user = UserData.user_info ?? {};
     const qr = this._nodQRCode?.getComponent(QRCodeView);
-    if (qr) qr.string = text(UserData.h5_share_url);
-    if (this._labInviteCode) this._labInviteCode.string = '我的邀请码：' + text(user.user_number);
-    if (this._labInviteName) this._labInviteName.string = text(user.nickname);
-    Utils.getInst().setRemoteImg(this._sprHead?.node, text(user.portrait));
+    if (qr) qr.string = labelText(UserData.h5_share_url);
+    if (this._labInviteCode) this._labInviteCode.string = '我的邀请码：' + labelText(user.user_number);
+    if (this._labInviteName) this._labInviteName.string = labelText(user.nickname);
+    Utils.getInst().setRemoteImg(this._sprHead?.node, labelText(user.portrait));
     const data = this.inData && typeof this.inData === 'object' ? (this.inData as Record<string, unknown>) : {};
-    Utils.getInst().setRemoteImg(this._sprBg?.node, text(data.share_img));
+    Utils.getInst().setRemoteImg(this._sprBg?.node, labelText(data.share_img));
   }
 
   /** Makes the poster visible, above everything, only while this camera draws. */

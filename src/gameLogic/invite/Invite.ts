@@ -15,7 +15,8 @@ import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { CaptureUi } from './CaptureUi';
-import { InviteItem, shownText, type InviteFriend } from './InviteItem';
+import { InviteItem, type InviteFriend } from './InviteItem';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** The data of op inviteInfo: the hub's data. */
 export interface InviteHubData {
@@ -116,20 +117,20 @@ export class Invite extends BasePopup {
 
   refreshUI(): void {
     const d = this.hub;
-    UserData.h5_share_url = shownText(d.h5_share_url);
+    UserData.h5_share_url = labelText(d.h5_share_url);
     UIManager.getInst().showUI(PerfabConfig.CaptureUi, this.inData);
 
     const total = record<NonNullable<InviteHubData['total_invite_info']>>(d.total_invite_info);
-    if (this._labTodayMoney) this._labTodayMoney.string = shownText(total.money);
-    if (this._labCount) this._labCount.string = shownText(total.num);
-    if (this._labInviteCode) this._labInviteCode.string = shownText(UserData.user_info?.user_number);
+    if (this._labTodayMoney) this._labTodayMoney.string = labelText(total.money);
+    if (this._labCount) this._labCount.string = labelText(total.num);
+    if (this._labInviteCode) this._labInviteCode.string = labelText(UserData.user_info?.user_number);
 
-    const videos = shownText(record<NonNullable<InviteHubData['invite_rule']>>(d.invite_rule).p_video_num);
+    const videos = labelText(record<NonNullable<InviteHubData['invite_rule']>>(d.invite_rule).p_video_num);
     if (this._labRule1) this._labRule1.string = `好友第1天\n看${videos}个视频`;
     if (this._labRule2) this._labRule2.string = `好友第2天\n看${videos}个视频`;
     if (this._labRule3) this._labRule3.string = `好友第3~30天\n看${videos}个视频`;
 
-    const invited = parseInt(shownText(total.num), 10) > 0;
+    const invited = parseInt(labelText(total.num), 10) > 0;
     for (const n of [this._nodFriend, this._nodDevote, this._nodInviteList]) if (n) n.active = invited;
 
     this.totalPageNum = Math.ceil(this.friends.length / this.pageNum);
@@ -203,7 +204,7 @@ export class Invite extends BasePopup {
     for (const t of texts) {
       const line = instantiate(this.invite_item_prefab);
       const label = line.getChildByName('Label')?.getComponent(Label);
-      if (label) label.string = shownText(t);
+      if (label) label.string = labelText(t);
       line.y = y - line.height * (1 - line.anchorY);
       y -= line.height;
       content.addChild(line);
@@ -228,8 +229,8 @@ export class Invite extends BasePopup {
     }
     if (this._nodParent) this._nodParent.active = true;
     if (this._btnWriteParent) this._btnWriteParent.node.active = false;
-    Utils.getInst().setRemoteImg(this._sprHead?.node, shownText(p.p_portrait));
-    if (this._labName) this._labName.string = shownText(p.p_nickname);
+    Utils.getInst().setRemoteImg(this._sprHead?.node, labelText(p.p_portrait));
+    if (this._labName) this._labName.string = labelText(p.p_nickname);
   }
 
   clickRule(): void {
@@ -252,16 +253,16 @@ export class Invite extends BasePopup {
   }
 
   clickFace(): void {
-    UIManager.getInst().showUI(PerfabConfig.QRCode, shownText(this.hub.h5_share_url));
+    UIManager.getInst().showUI(PerfabConfig.QRCode, labelText(this.hub.h5_share_url));
   }
 
   clickCode(): void {
-    this.JsCopy(shownText(this.hub.h5_share_url));
+    this.JsCopy(labelText(this.hub.h5_share_url));
     UIUtil.showToast('已复制链接到剪切板，快去分享给好友吧！');
   }
 
   clickCopy(): void {
-    this.JsCopy(shownText(UserData.user_info?.user_number));
+    this.JsCopy(labelText(UserData.user_info?.user_number));
     UIUtil.showToast('已复制到剪切板！');
   }
 

@@ -1,6 +1,7 @@
 import { registerComponent, type Label, type Sprite } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** One invited friend (an element of invite_list). */
 export interface InviteFriend {
@@ -14,10 +15,6 @@ export interface InviteFriend {
   target_video_num?: number;
 }
 
-export function shownText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** A friend row of the invite hub. */
 export class InviteItem extends UI {
   _sprHead: Sprite | null = null;
@@ -29,14 +26,14 @@ export class InviteItem extends UI {
   show(): void {
     if (!this._isBound) this.bindNodes();
     const f = (this.inData && typeof this.inData === 'object' ? this.inData : {}) as InviteFriend;
-    Utils.getInst().setRemoteImg(this._sprHead?.node, shownText(f.portrait));
-    if (this._labNickName) this._labNickName.string = shownText(f.nickname);
-    if (this._labTotalMoney) this._labTotalMoney.string = shownText(f.total_money_str) + '元';
+    Utils.getInst().setRemoteImg(this._sprHead?.node, labelText(f.portrait));
+    if (this._labNickName) this._labNickName.string = labelText(f.nickname);
+    if (this._labTotalMoney) this._labTotalMoney.string = labelText(f.total_money_str) + '元';
     if (this._labDayMsg) {
       this._labDayMsg.string =
         Number(f.today_reward) === 1
-          ? `今日贡献${shownText(f.today_money_str)}元`
-          : `今日视频未看完(${shownText(f.today_video_num ?? 0)}/${shownText(f.target_video_num ?? 0)})`;
+          ? `今日贡献${labelText(f.today_money_str)}元`
+          : `今日视频未看完(${labelText(f.today_video_num ?? 0)}/${labelText(f.target_video_num ?? 0)})`;
     }
   }
 }

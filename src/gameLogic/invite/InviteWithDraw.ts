@@ -7,8 +7,9 @@ import { PerfabConfig } from '../common/PerfabConfig';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult } from '../withdraw/WithdrawResult';
-import { shownText } from './InviteItem';
+
 import { InviteWithdrawItem } from './InviteWithdrawItem';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** One amount of the invite wallet. */
 export interface InviteWithdrawOption {
@@ -58,7 +59,7 @@ export class InviteWithDraw extends BasePopup {
 
   refreshUI(): void {
     const d = this.inData && typeof this.inData === 'object' ? (this.inData as InviteWallet) : {};
-    if (this._labTotalMoney) this._labTotalMoney.string = `${shownText(d.money)}元`;
+    if (this._labTotalMoney) this._labTotalMoney.string = `${labelText(d.money)}元`;
     const list = this._nodList;
     if (list) {
       for (const c of [...list.children]) {

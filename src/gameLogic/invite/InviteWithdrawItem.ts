@@ -1,6 +1,6 @@
 import { Color, registerComponent, type Button, type Label, type Node } from '../../../engine';
 import { UI } from '../../1_framework/Common/UI/UI';
-import { shownText } from './InviteItem';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 export const AMOUNT_SELECTED = new Color(255, 255, 255);
 export const AMOUNT_NORMAL = new Color(103, 30, 30);
@@ -18,8 +18,8 @@ export class InviteWithdrawItem extends UI {
 
   override start(): void {
     const o = (this.inData && typeof this.inData === 'object' ? this.inData : {}) as { money?: unknown; tag?: unknown };
-    if (this._labMoney) this._labMoney.string = `${shownText(o.money)}元`;
-    if (this._labTitle) this._labTitle.string = shownText(o.tag);
+    if (this._labMoney) this._labMoney.string = `${labelText(o.money)}元`;
+    if (this._labTitle) this._labTitle.string = labelText(o.tag);
   }
 
   show(index: number, selected: boolean): void {

@@ -1,4 +1,5 @@
 import {
+  defaultVersionCompare,
   AssetsManager,
   AssetsManagerEventCode,
   audioEngine,
@@ -22,6 +23,7 @@ import { IS_NATIVE, clog } from '../../1_framework/1_Engine/Common/clog';
 import { StorageHelper } from '../../1_framework/1_Engine/Common/StorageHelper';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { Events } from '../common/Events';
+import { parseJson } from '../../1_framework/Common/Tools/read';
 
 /** Where the app package keeps the manifest of the version it was built with. */
 export const INSTALLED_MANIFEST_PATH = '/package/project.manifest';
@@ -35,19 +37,6 @@ const STORAGE_FOLDER = 'remoteAssets';
 export const KEY_RESTART = 'HotUpdateRestart';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
-
-/** Dotted versions compared part by part, a missing part counting as 0 (so 1.0 equals 1.0.0). */
-function versionDiff(a: string, b: string): number {
-  const pa = String(a).split('.');
-  const pb = String(b).split('.');
-  const n = Math.max(pa.length, pb.length);
-  for (let i = 0; i < n; i++) {
-    const x = parseInt(pa[i] ?? '0', 10) || 0;
-    const y = parseInt(pb[i] ?? '0', 10) || 0;
-    if (x !== y) return x - y;
-  }
-  return 0;
-}
 
 /**
  * Brings the updatable files up to date after login, inside the native host only. Every road ends
@@ -70,12 +59,7 @@ export class HotUpdateManager extends Singleton {
   static checkStoredSearchPaths(): boolean {
     const raw = StorageHelper.getItem(KEY_SEARCH_PATHS);
     if (raw === null || raw === '') return true;
-    let v: unknown;
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      v = undefined;
-    }
+    const v = parseJson(raw);
     const root = fileUtils.getWritablePath() + STORAGE_FOLDER + '/';
     const defaults = fileUtils.getSearchPaths();
     const fits = (p: unknown): boolean => {
@@ -111,7 +95,7 @@ export class HotUpdateManager extends Singleton {
   }
 
   private makeFunctions(): void {
-    this.versionCompareFunction = (a, b) => versionDiff(a, b);
+    this.versionCompareFunction = (a, b) => defaultVersionCompare(String(a), String(b));
     this.verifyCallback = (path: string, entry: ManifestEntry) => {
       const data = fileUtils.getDataFromFile(path);
       if (!data) return false;
@@ -245,7 +229,7 @@ export class HotUpdateManager extends Singleton {
   }
 
   compareVersion(a: string, b: string): number {
-    const r = versionDiff(a, b);
+    const r = defaultVersionCompare(String(a), String(b));
     return r > 0 ? 1 : r < 0 ? -1 : 0;
   }
 

@@ -32,6 +32,7 @@ import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { HotUpdateManager } from './HotUpdateManager';
 import { WEBTYPE } from './UserAndYinsi';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 const TEST_CHANNEL = 'ceshi';
 /** channels whose agreement box starts unticked */
@@ -41,15 +42,6 @@ const LOGIN_GUARD_SEC = 40;
 export const GAME_LOAD_FAILED = '加载失败，请重新登录';
 const BAD_RECORD_TOAST = '登录失败，请重试';
 const UPLOAD_FAILED_TOAST = '网络异常，请稍后重试';
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function storedNumber(key: string): number {
-  const n = StorageHelper.getNumberItem(key);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The login screen: agreement box, then the stored-token, WeChat or guest road to the game scene. */
 export class LoginScene extends UI {
@@ -103,7 +95,7 @@ export class LoginScene extends UI {
 
   override start(): void {
     if (this._ediTest) this._ediTest.node.active = false;
-    const showRow = storedNumber('agree_user_xy') === 0;
+    const showRow = StorageHelper.getNumberOrZero('agree_user_xy') === 0;
     if (this._nodUserYx) this._nodUserYx.active = showRow;
     const preTick = !(Utility.getIsAudit() || UNTICKED_CHANNELS.includes(Utility.channel));
     if (this._togUserXy) this._togUserXy.isChecked = preTick;
@@ -294,7 +286,7 @@ export class LoginScene extends UI {
         this.freeGuard();
         return;
       }
-      Global2.getInst().differenceTime = Math.round(ts - Math.floor(game.now()));
+      Global2.getInst().setServerTime(ts);
       then();
     });
   }

@@ -14,11 +14,6 @@ const FRAME_RATE = 59;
 const TIMED_DELAY_SEC = 0.5;
 const PRELOADED = ['WaitLayer', 'TouchEffectLayer', 'ToastTips', 'NoticeTip'] as const;
 
-function storedNumber(key: string): number {
-  const n = StorageHelper.getNumberItem(key);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The first scene: preloads, consent on a first run, then waits for the host (or half a second). */
 export class LogoScene extends UI {
   override onLoad(): void {
@@ -37,7 +32,7 @@ export class LogoScene extends UI {
     if (restarted) StorageHelper.removeItem(KEY_RESTART);
 
     if (IS_NATIVE && !SceneManager.isAndroidReady) {
-      if (storedNumber('AGREE_PERMISSION') === 0) UIManager.getInst().showUI(PerfabConfig.PermissionPrompt);
+      if (StorageHelper.getNumberOrZero('AGREE_PERMISSION') === 0) UIManager.getInst().showUI(PerfabConfig.PermissionPrompt);
       if (restarted) {
         clog.info('LogoScene: restarted by the hot update');
         SceneManager.curLoadSceneName = '';

@@ -11,6 +11,7 @@ import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
+import { numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** What the slot machine is opened with. */
 export interface DrawLotteryData {
@@ -65,11 +66,6 @@ export function reelTargets(probability: unknown, randSymbol: () => number): num
   return [WIN_SYMBOL, randSymbol(), randSymbol()];
 }
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The slot machine: three reels stopping on the server's result, free draws first, then a video a draw. */
 export class DrawLottery extends BasePopup {
   private readonly request = new PopupRequest(this);
@@ -117,11 +113,11 @@ export class DrawLottery extends BasePopup {
     this.delayShowClose();
     const d = this.data;
     const utils = Utils.getInst();
-    if (this._labCchbNum) this._labCchbNum.string = utils.formatGoldNum(num(d.pool));
+    if (this._labCchbNum) this._labCchbNum.string = utils.formatGoldNum(numberOrZero(d.pool));
     const last = d.last_win_info ?? null;
     if (this._labNickName) this._labNickName.string = utils.getShortName(last?.nickname ?? '', 5);
     if (this._labRedNum) this._labRedNum.string = String(last?.reward_money ?? '');
-    this.freeTimes = num(d.not_ad_times);
+    this.freeTimes = numberOrZero(d.not_ad_times);
     this.refreshVideoIcon();
   }
 
@@ -166,7 +162,7 @@ export class DrawLottery extends BasePopup {
     }
     const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
     this.drawData = data;
-    this.freeTimes = num(data.not_ad_times);
+    this.freeTimes = numberOrZero(data.not_ad_times);
     this.startReels(data.probability);
   }
 

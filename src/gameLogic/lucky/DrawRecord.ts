@@ -1,17 +1,14 @@
 import { registerComponent, type Label, type Node, type Prefab, type Sprite } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { DrawRecordItem, type DrawRecordRow } from './DrawRecordItem';
+import { labelText } from '../../1_framework/Common/Tools/read';
+import { stackRows } from '../../1_framework/Common/UI/ListLayout';
 
 /** The data of the winners' record op. */
 export interface DrawRecordData {
   first_win_info?: { nickname?: string; create_time?: string; reward_coin?: number | string; portrait?: string } | null;
   list?: DrawRecordRow[];
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
 }
 
 /** The slot machine's winners: the first winner on top, one row per win below. */
@@ -27,9 +24,9 @@ export class DrawRecord extends BasePopup {
   override start(): void {
     const d: DrawRecordData = this.inData && typeof this.inData === 'object' ? this.inData : {};
     const first = d.first_win_info ?? null;
-    if (this._labNickName) this._labNickName.string = text(first?.nickname);
-    if (this._labTime) this._labTime.string = text(first?.create_time);
-    if (this._labRedNum) this._labRedNum.string = first ? Utils.getInst().formatGoldNum(text(first.reward_coin)) : '';
+    if (this._labNickName) this._labNickName.string = labelText(first?.nickname);
+    if (this._labTime) this._labTime.string = labelText(first?.create_time);
+    if (this._labRedNum) this._labRedNum.string = first ? Utils.getInst().formatGoldNum(labelText(first.reward_coin)) : '';
     if (first?.portrait) Utils.getInst().setRemoteImg(this._sprHead?.node, first.portrait);
     this.buildList(Array.isArray(d.list) ? d.list : []);
   }
@@ -38,7 +35,7 @@ export class DrawRecord extends BasePopup {
     const content = this._nodContent;
     if (!content) return;
     const rows = list.filter((row) => !!row && typeof row === 'object');
-    UIUtil.stackRows(content, this.itemPrefab, rows, 'DrawRecord', (node, row) => node.getComponent(DrawRecordItem)?.setData(row));
+    stackRows(content, this.itemPrefab, rows, 'DrawRecord', (node, row) => node.getComponent(DrawRecordItem)?.setData(row));
   }
 }
 

@@ -1,7 +1,7 @@
 import { registerComponent, type Label, type RichText } from '../../../engine';
 import { Utils } from '../../1_framework/Common/Tools/Utils';
 import { UI } from '../../1_framework/Common/UI/UI';
-import { escapeRichText } from '../../1_framework/Common/Tools/read';
+import { escapeRichText, labelText } from '../../1_framework/Common/Tools/read';
 
 /** One win of the slot machine's record. */
 export interface DrawRecordRow {
@@ -15,19 +15,15 @@ export const NAME_COLOR = '#3cb44b';
 export const TEXT_COLOR = '#7ec8f0';
 export const GOLD_COLOR = '#f5c342';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** "<name>财运亨通，瓜分<rate>奖池共计<coin>红包券" in the record's colours. */
 export function recordRichText(row: DrawRecordRow): string {
-  const name = escapeRichText(Utils.getInst().getShortName(text(row.nickname), 5));
+  const name = escapeRichText(Utils.getInst().getShortName(labelText(row.nickname), 5));
   return (
     `<color=${NAME_COLOR}>${name}</c>` +
     `<color=${TEXT_COLOR}>财运亨通，瓜分</c>` +
-    `<color=${GOLD_COLOR}>${escapeRichText(text(row.rate))}奖池</c>` +
+    `<color=${GOLD_COLOR}>${escapeRichText(labelText(row.rate))}奖池</c>` +
     `<color=${TEXT_COLOR}>共计</c>` +
-    `<color=${GOLD_COLOR}>${escapeRichText(text(row.reward_coin))}红包券</c>`
+    `<color=${GOLD_COLOR}>${escapeRichText(labelText(row.reward_coin))}红包券</c>`
   );
 }
 
@@ -38,7 +34,7 @@ export class DrawRecordItem extends UI {
 
   setData(row: DrawRecordRow): void {
     if (!this._isBound) this.bindNodes();
-    if (this._labTimeItem) this._labTimeItem.string = text(row.create_time);
+    if (this._labTimeItem) this._labTimeItem.string = labelText(row.create_time);
     if (this._ricItem) this._ricItem.string = recordRichText(row);
   }
 }

@@ -1,12 +1,12 @@
 import { registerComponent, type Button, type Node, type Prefab } from '../../../engine';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import type { UIRecord } from '../../1_framework/Control/UIManager';
 import { Events } from '../common/Events';
 import { UserData } from '../common/UserData';
 import { drawInsertAd } from './Lucky';
 import { LuckyTaskItem, type LuckyTaskRecord } from './LuckyTaskItem';
+import { stackRows } from '../../1_framework/Common/UI/ListLayout';
 
 /** The task list has no registry entry; whoever opens it uses this record. */
 export const LUCKY_TASK_UI: UIRecord = { url: 'prefabs/Alert/LuckyTask' };
@@ -43,7 +43,7 @@ export class LuckyTask extends BasePopup {
   buildList(): void {
     const content = this._nodContent;
     if (!content) return;
-    UIUtil.stackRows(content, this.itemPrefab, this.list, 'LuckyTask', (node, task) => node.getComponent(LuckyTaskItem)?.setData(task));
+    stackRows(content, this.itemPrefab, this.list, 'LuckyTask', (node, task) => node.getComponent(LuckyTaskItem)?.setData(task));
   }
 }
 

@@ -12,6 +12,7 @@ import { PerfabConfig, type PrefabRecord } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
+import { numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** One lucky task. */
 export interface LuckyTaskRecord {
@@ -41,11 +42,6 @@ export const LUCKY_TASK_KINDS: Readonly<Record<number, TaskKind>> = {
   4: { title: '奖励全都要', message: '大量红包', logo: 'lucky_task_gift', image: 'lucky_task_red_s', popup: PerfabConfig.LuckyAllAlert, popupData: (d) => d },
 };
 
-function count(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A row of the lucky task list: progress, and a claim after a rewarded video. */
 export class LuckyTaskItem extends UI {
   private readonly request = new PopupRequest(this);
@@ -68,7 +64,7 @@ export class LuckyTaskItem extends UI {
     this.task = task;
     const kind = LUCKY_TASK_KINDS[task.task_type];
     if (!kind) clog.warn('LuckyTaskItem: unknown task_type {}', task.task_type);
-    if (this._labTitle) this._labTitle.string = `${kind?.title ?? ''}(${count(task.already_num)}/${count(task.target_num)})`;
+    if (this._labTitle) this._labTitle.string = `${kind?.title ?? ''}(${numberOrZero(task.already_num)}/${numberOrZero(task.target_num)})`;
     if (this._labMessage) this._labMessage.string = kind?.message ?? '';
     if (kind) {
       if (this._sprLogo) SpriteManager.getInst().setSprite(this._sprLogo.node, LUCKY_ATLAS, kind.logo);

@@ -11,6 +11,7 @@ import { ChaPingType, HttpOper, TryPlayType } from '../common/Const';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** One task of a provider's list, as the host hands it over (other keys are ignored). */
 export interface OfferwallTask {
@@ -36,13 +37,9 @@ const BRIDGES: Record<TryPlayType, OfferwallBridge> = {
 export const TITLE_CHARS = 6;
 export const LAST_PAGE = 7;
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** The slot's name: the first six characters and "..", also for a shorter title. */
 export function taskTitle(title: unknown): string {
-  return Array.from(text(title)).slice(0, TITLE_CHARS).join('') + '..';
+  return Array.from(labelText(title)).slice(0, TITLE_CHARS).join('') + '..';
 }
 
 /** The host's answer as a task list; null for an empty answer or one that is no JSON array. */
@@ -87,13 +84,13 @@ export class Duoyou extends BasePopup {
   }
 
   override start(): void {
-    if (this._labName) this._labName.string = '微信昵称：' + text(UserData.user_info?.nickname);
+    if (this._labName) this._labName.string = '微信昵称：' + labelText(UserData.user_info?.nickname);
     this.getPlatData();
     HttpManager.httpOperCommon(this, HttpOper.miniProgramWithdrawAuth, {}, (res: ServerReply | false) => {
       if (!res || res.code !== 0) return;
       const d = res.data && typeof res.data === 'object' ? res.data : {};
       if (Number(d.need_auth) !== 1) return;
-      UIUtil.showNoticeTip(text(d.notice), 0, () => UserData.miniProgramWithdrawAuth(d), null, { titleStr: '温馨提示', btnOkStr: '去授权' });
+      UIUtil.showNoticeTip(labelText(d.notice), 0, () => UserData.miniProgramWithdrawAuth(d), null, { titleStr: '温馨提示', btnOkStr: '去授权' });
     });
   }
 
@@ -155,12 +152,12 @@ export class Duoyou extends BasePopup {
       const num = self[`_labNum${n}`] as Label | null | undefined;
       const icon = self[`_sprIcon${n}`] as Sprite | null | undefined;
       if (name) name.string = taskTitle(task.title);
-      if (num) num.string = text(task.price_desc) + '元';
-      const advertId = text(task.advert_id);
+      if (num) num.string = labelText(task.price_desc) + '元';
+      const advertId = labelText(task.advert_id);
       const tap = (): void => BRIDGES[type].jumpAdDetail(this.userNumber, advertId);
       button.node.on('click', tap, this);
       this.slotTaps.set(n, tap);
-      Utils.getInst().setRemoteImg(icon?.node, text(task.product_icon));
+      Utils.getInst().setRemoteImg(icon?.node, labelText(task.product_icon));
     }
   }
 

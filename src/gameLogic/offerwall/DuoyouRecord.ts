@@ -5,6 +5,7 @@ import { UI } from '../../1_framework/Common/UI/UI';
 import { Settings } from '../common/Settings';
 import { UserData } from '../common/UserData';
 import type { OfferwallLogRow } from './DuoyouRecordItem';
+import { labelText } from '../../1_framework/Common/Tools/read';
 
 /** The data of the service server's payout log. */
 export interface OfferwallPayoutLog {
@@ -19,10 +20,6 @@ export interface OfferwallPayoutLog {
 
 export const LIMIT_TIPS = '今日提现次数已达上限,但可以继续完成任务,明日完成任务后可一同提现';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** The offerwall payout log: balance, amount paid, the rows as sent. */
 export class DuoyouRecord extends BasePopup {
   ItemPre: Prefab | null = null;
@@ -36,13 +33,13 @@ export class DuoyouRecord extends BasePopup {
   _nodContent: Node | null = null;
 
   override start(): void {
-    if (this._labNickName) this._labNickName.string = '微信昵称：' + text(UserData.user_info?.nickname);
+    if (this._labNickName) this._labNickName.string = '微信昵称：' + labelText(UserData.user_info?.nickname);
     const kefu = Settings.get().kefuWechat;
     if (this.kefuLabel && kefu) this.kefuLabel.string = `5. 如有其他问题，请联系官方客服微信：${kefu}`;
     const d = this.inData && typeof this.inData === 'object' ? (this.inData as OfferwallPayoutLog) : null;
     if (!d) return;
-    if (this._labYe) this._labYe.string = `余额: ${text(d.gold)}元`;
-    if (this._ricYtje) this._ricYtje.string = `已提金额: ${text(d.gold_cash)}元`;
+    if (this._labYe) this._labYe.string = `余额: ${labelText(d.gold)}元`;
+    if (this._ricYtje) this._ricYtje.string = `已提金额: ${labelText(d.gold_cash)}元`;
     if (!d.canCash && this._labTips) this._labTips.string = LIMIT_TIPS;
     this.initScr();
   }

@@ -9,6 +9,7 @@ import { Events } from '../common/Events';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
+import { numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** What a reward summary shows. */
 export interface CongratsObtainData {
@@ -42,11 +43,6 @@ function takeRateAd(): boolean {
   const on = g2.isShowRateAd;
   g2.isShowRateAd = false;
   return on;
-}
-
-function amount(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The reward summary; closing it sends the fly-ins into the HUD. */
@@ -102,8 +98,8 @@ export class CongratsObtain extends BasePopup {
   override start(): void {
     const d = this.inData as CongratsObtainData | null;
     if (!d) return;
-    const red = amount(d.redNum);
-    const gold = amount(d.goldNum);
+    const red = numberOrZero(d.redNum);
+    const gold = numberOrZero(d.goldNum);
     const rows: [Node | null, boolean][] = [
       [this._nodRed, red > 0],
       [this._nodGold, gold > 0],
@@ -142,12 +138,12 @@ export class CongratsObtain extends BasePopup {
     this.closing = true;
     const d = this.inData as CongratsObtainData | null;
     if (d) {
-      const red = amount(d.redNum);
-      const gold = amount(d.goldNum);
+      const red = numberOrZero(d.redNum);
+      const gold = numberOrZero(d.goldNum);
       if (d.Type === RewardType.Coin) {
         LocalEvents.dispatchEvent(Events.PlayFlyDiamondAni);
       } else if (d.Type === RewardType.Crop) {
-        if (amount(d.num) > 0) LocalEvents.dispatchEvent(Events.PlayFlyRedAni, { redNum: d.num });
+        if (numberOrZero(d.num) > 0) LocalEvents.dispatchEvent(Events.PlayFlyRedAni, { redNum: d.num });
         const size = sys.getVisibleSize();
         LocalEvents.dispatchEvent(Events.PlayFlyCropAni, { startPos: v2(size.width / 2, size.height / 2), cropId: d.cropId });
       }

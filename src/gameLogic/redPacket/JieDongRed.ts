@@ -12,7 +12,7 @@ import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import type { ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
-import { escapeRichText } from '../../1_framework/Common/Tools/read';
+import { escapeRichText, numberOrZero, readNumber } from '../../1_framework/Common/Tools/read';
 
 /** The data of op freezeInfo, which the popup is opened with. */
 export interface FreezePacketData {
@@ -35,11 +35,11 @@ export const NO_TIMES_TOAST = '今日解冻视频次数已用尽，请明天再�
 export const PLAY_FAIL_TOAST = '播放失败!';
 
 export function taskTimeText(days: unknown): string {
-  return `任务剩余时间：${num(days)}天`;
+  return `任务剩余时间：${numberOrZero(days)}天`;
 }
 
 export function videoMsgText(total: unknown, left: unknown): string {
-  return `每天最大解冻视频为${num(total)}个，今天还剩余${num(left)}个`;
+  return `每天最大解冻视频为${numberOrZero(total)}个，今天还剩余${numberOrZero(left)}个`;
 }
 
 /** "进度71.8%": hundredths of a percent, cut, no trailing zeros. */
@@ -54,11 +54,6 @@ export function gonggaoText(name: string | undefined): string {
   return `恭喜<color=#AD090E>${escapeRichText(name)}</c>成功解冻红包，<color=#AD090E>200元</c>微信到账！`;
 }
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function clamp01(v: number): number {
   return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
 }
@@ -67,12 +62,6 @@ function fraction(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? clamp01(n) : null;
-}
-
-function whole(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** The frozen new-user red packet: progress, days and videos left, and a video to thaw it further. */
@@ -111,7 +100,7 @@ export class JieDongRed extends BasePopup {
     const d = this.data;
     if (this._labTaskTime) this._labTaskTime.string = taskTimeText(d.surplus_days);
     this.totalJindu = fraction(d.percent) ?? 0;
-    this.leftPlayTimes = num(d.surplus_ad_times);
+    this.leftPlayTimes = numberOrZero(d.surplus_ad_times);
     this.curJIndu = 0;
     this.isPlayJinduAni = true;
     if (this._labVideoMsg) this._labVideoMsg.string = videoMsgText(d.total_ad_times, d.surplus_ad_times);
@@ -213,7 +202,7 @@ export class JieDongRed extends BasePopup {
     Global.getInst().doCommonHnadle(data);
     if (!open) return;
     const percent = fraction(data.percent);
-    const left = whole(data.surplus_ad_times);
+    const left = readNumber(data.surplus_ad_times) ?? null;
     if (percent === null || left === null) clog.warn('freezeLottery: reply without percent or surplus_ad_times, keeping the shown ones');
     if (percent !== null) this.totalJindu = percent;
     if (left !== null) this.leftPlayTimes = left;

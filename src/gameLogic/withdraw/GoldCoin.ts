@@ -11,6 +11,7 @@ import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 /** One gold amount on offer; status 2: not offered (its tile is hidden). */
 export interface GoldOptionRow {
@@ -33,7 +34,8 @@ export const TILE_COLOR = new Color(92, 48, 42);
 const TILES_PER_ROW = 3;
 const TILE_GAP = 20;
 /** top of the rules panel in the scroll content */
-const EXPLANATION_TOP = -440;
+// the rules panel's top stands this far under the note's bottom
+const EXPLANATION_BELOW_NOTE = 23;
 export const TILE_SELECTED_COLOR = new Color(215, 2, 2);
 
 interface GoldTile {
@@ -41,10 +43,6 @@ interface GoldTile {
   button: Button | null;
   label: Label | null;
   index: number;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 function shown(v: unknown): string {
@@ -113,6 +111,13 @@ export class GoldCoin extends BasePopup {
     });
   }
 
+  /** Where the rules panel's top goes in the content: under the note, or under the tiles without one. */
+  private explanationTop(content: Node): number {
+    const above = content.getChildByName('note') ?? this._nodItemContent;
+    if (!above) return 0;
+    return above.y - above.height * above.anchorY - EXPLANATION_BELOW_NOTE;
+  }
+
   private addExplanation(): void {
     const content = this._scrollView?.content;
     if (this.explanationAsked || !content) return;
@@ -121,7 +126,7 @@ export class GoldCoin extends BasePopup {
       .createPrefab(PerfabConfig.WithdrawExplanation.url, { type: 2 }, content)
       .then((panel) => {
         // below the tiles and the note
-        panel.setPosition(0, EXPLANATION_TOP - panel.height * (1 - panel.anchorY));
+        panel.setPosition(0, this.explanationTop(content) - panel.height * (1 - panel.anchorY));
       })
       .catch(() => clog.error('GoldCoin: rules panel did not load'));
   }

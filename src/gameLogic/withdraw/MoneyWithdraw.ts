@@ -1,15 +1,4 @@
-import {
-  game,
-  instantiate,
-  registerComponent,
-  getComponentClass,
-  type Button,
-  type Label,
-  type Node,
-  type Prefab,
-  type RichText,
-  type ScrollView,
-} from '../../../engine';
+import { game, instantiate, registerComponent, type Button, type Label, type Node, type Prefab, type RichText, type ScrollView } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
@@ -21,7 +10,6 @@ import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { GuideFace, HudFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { Global2 } from '../common2/Global2';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
@@ -29,6 +17,9 @@ import { PopupRequest } from '../common2/PopupRequest';
 import type { RateRow } from './WithdrawRate';
 import { BonusStatus, WithdrawItemDaily, type BonusRow } from './WithdrawItemDaily';
 import { handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing, type WithdrawResult } from './WithdrawResult';
+import { isRecord, numberOrZero, readNumber } from '../../1_framework/Common/Tools/read';
+import { liveGuide } from '../common/ScreenFaces';
+import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
 /** The data of op withdrawInfo, refreshed by the replies of ops bonus and withdraw. */
 export interface WithdrawInfoData {
@@ -67,47 +58,11 @@ export const UP_RATE_CAPTION = '提升100倍>';
 export const CODE_NOT_ENOUGH = 6010;
 export const CODE_TOAST_MSG = 8005;
 const GUIDE_HANDOVER_SEC = 0.2;
-const ROW_HEIGHT = 150;
 const PANEL_GAP = 20;
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The page's rate: a finite number (numeric text counts); null when the record has none. */
 export function rateOf(data: unknown): number | null {
-  const v = isRecord(data) ? data.currentRate : undefined;
-  if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** What the cash-out screens ask of the new-player guide. */
-export type GuideAccess = GuideFace;
-
-/** The live guide, found by its registered name, or null. */
-export function liveGuide(): GuideAccess | null {
-  const cls = getComponentClass('GameGuide') as unknown as { instance?: (GuideAccess & { isValid?: boolean }) | null } | undefined;
-  const inst = cls?.instance;
-  return inst && inst.isValid !== false ? inst : null;
-}
-
-/** The guide acts only for a new player in full mode. */
-export function isGuidePlayer(): boolean {
-  return Number(UserData.user_info?.new_user) === 1 && UserData.checkVideoShow();
-}
-
-/** The HUD of the running game scene, or null. */
-export function liveHud(): HudFace | null {
-  const scene = Global2.getInst().gameScene;
-  if (!scene || !scene.isValid) return null;
-  const hud = scene.gameRedLayer;
-  return hud && hud.isValid !== false ? hud : null;
+  return readNumber(isRecord(data) ? data.currentRate : undefined) ?? null;
 }
 
 /** The red-packet cash-out page: value, balance, daily red packets, rate ladder, records, full withdrawal. */
@@ -181,7 +136,7 @@ export class MoneyWithdraw extends BasePopup {
     this.setScrolling(true);
     if (this._nodFanli) this._nodFanli.active = UserData.checkVideoShow();
     this.guideHandOver();
-    const guide = isGuidePlayer() ? liveGuide() : null;
+    const guide = UserData.isGuidePlayer() ? liveGuide() : null;
     if (!guide || guide.guideIndex !== 5) AudioManager.getInst().playEffect('money_withdraw_start', true);
   }
 
@@ -198,7 +153,7 @@ export class MoneyWithdraw extends BasePopup {
   }
 
   private guideHandOver(): void {
-    if (!isGuidePlayer()) return;
+    if (!UserData.isGuidePlayer()) return;
     const guide = liveGuide();
     if (!guide || guide.guideIndex !== 4) return;
     guide.setGuideNodeFinishByIndex(4, true);
@@ -216,7 +171,7 @@ export class MoneyWithdraw extends BasePopup {
     if (!data) return;
     const rate = rateOf(data);
     if (this._ricDrawExplain) this._ricDrawExplain.string = rate === null ? '' : `当前价值：100元红包 = ${rate}元人民币`;
-    if (this._labWechatNum) this._labWechatNum.string = Utils.getInst().getShowMoney(num(data.wallet_info?.game_money));
+    if (this._labWechatNum) this._labWechatNum.string = Utils.getInst().getShowMoney(numberOrZero(data.wallet_info?.game_money));
     if (this._labWithdrawNum) this._labWithdrawNum.string = `${data.withdraw_money ?? 0}元`;
     if (this._labUpRate) this._labUpRate.string = UP_RATE_CAPTION;
     const drawing = ++this.drawing;
@@ -288,7 +243,7 @@ export class MoneyWithdraw extends BasePopup {
         return;
       }
       const node = instantiate(this.WithdrawItemDaily);
-      node.y = -i * ROW_HEIGHT;
+      node.y = -i * rowPitch(node);
       this._nodItemDaily.addChild(node);
       row = node.getComponent(WithdrawItemDaily);
       if (!row) {
@@ -309,7 +264,9 @@ export class MoneyWithdraw extends BasePopup {
   private layoutContent(): void {
     const rows = this._nodItemDaily;
     if (!rows) return;
-    let y = rows.y - this.itemDailyArray.length * ROW_HEIGHT - PANEL_GAP;
+    const first = this.itemDailyArray.find((r) => r?.node);
+    const pitch = first ? rowPitch(first.node) : 0;
+    let y = rows.y - this.itemDailyArray.length * pitch - PANEL_GAP;
     for (const panel of [this.nodeTask, this.nodeExplanation]) {
       if (!panel || !panel.isValid) continue;
       panel.y = y - panel.height / 2;
@@ -357,7 +314,7 @@ export class MoneyWithdraw extends BasePopup {
       id: entry.id,
       more_is_show: UserData.more_game_info ?? null,
       // the HUD's album request may not have answered yet: nothing collected then
-      handbook: num(UserData.guDongData?.already_num),
+      handbook: numberOrZero(UserData.guDongData?.already_num),
     };
     this.claimRequest.send(HttpOper.bonus, body, (res, open) => {
       if (!res || res.code !== 0) return;
@@ -372,7 +329,7 @@ export class MoneyWithdraw extends BasePopup {
           this.refreshPage();
         }
         if (!isRecord(UserData.wallet_info)) UserData.wallet_info = { money_coin: 0, money_str: '0' };
-        UserData.wallet_info.money_str = Utils.getInst().getShowMoney(num(data.wallet_info?.game_money), false);
+        UserData.wallet_info.money_str = Utils.getInst().getShowMoney(numberOrZero(data.wallet_info?.game_money), false);
         LocalEvents.dispatchEvent(Events.RefreshMoney);
       } else {
         clog.error('MoneyWithdraw: bonus reply has no record');
@@ -404,15 +361,15 @@ export class MoneyWithdraw extends BasePopup {
       return;
     }
     this.touchTime = now;
-    if (isGuidePlayer()) liveGuide()?.setGuideNodeFinishByIndex(5);
+    if (UserData.isGuidePlayer()) liveGuide()?.setGuideNodeFinishByIndex(5);
     const data = this.inData;
     if (!data) {
       clog.warn('MoneyWithdraw: withdraw before the page data');
       return;
     }
-    const need = num(data.need_video_num);
+    const need = numberOrZero(data.need_video_num);
     if (need > 0) {
-      const seen = num(data.video_num);
+      const seen = numberOrZero(data.video_num);
       UIUtil.showNoticeTipVideo(JSON.stringify({ needVideoNum: need, videoNum: seen }), 1, () => {
         if (seen >= need) this.withdraw();
         else this.closePage();
@@ -472,7 +429,7 @@ export class MoneyWithdraw extends BasePopup {
   override onDestroy(): void {
     super.onDestroy();
     showPendingHaoPing();
-    if (isGuidePlayer()) liveGuide()?.setGuideNodeShowByIndex(6);
+    if (UserData.isGuidePlayer()) liveGuide()?.setGuideNodeShowByIndex(6);
   }
 }
 

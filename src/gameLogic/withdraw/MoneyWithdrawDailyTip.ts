@@ -1,7 +1,7 @@
 import { registerComponent, type Button, type Label } from '../../../engine';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
-import { liveHud } from './MoneyWithdraw';
+import { liveHud } from '../common/ScreenFaces';
 
 /** A daily red packet claimed: its amount, and the HUD relabels the balance at once. */
 export class MoneyWithdrawDailyTip extends BasePopup {

@@ -1,11 +1,7 @@
 import { registerComponent, type Button, type Label, type ProgressBar, type RichText } from '../../../engine';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import type { WithdrawTipsData } from './MoneyWithdraw';
-
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
+import { numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** Progress of a daily red packet that is being verified or matched. */
 export class MoneyWithdrawTips extends BasePopup {
@@ -29,8 +25,8 @@ export class MoneyWithdrawTips extends BasePopup {
     if (this._labTitle) this._labTitle.string = String(d.title ?? '');
     if (this._ricDesc1) this._ricDesc1.string = String(d.tips ?? '');
     if (this._ricDesc) this._ricDesc.string = String(d.desc ?? '');
-    const total = num(d.total);
-    if (this._proBar) this._proBar.progress = total > 0 ? num(d.count) / total : 0;
+    const total = numberOrZero(d.total);
+    if (this._proBar) this._proBar.progress = total > 0 ? numberOrZero(d.count) / total : 0;
     if (this._labPro) this._labPro.string = `${d.count ?? 0}/${d.total ?? 0}`;
     if (this._labConfirm) this._labConfirm.string = String(d.btnString ?? '');
   }

@@ -1,21 +1,21 @@
-import { Color, game, getComponentClass, registerComponent, type Button, type Label, type Node, type ProgressBar, type RichText } from '../../../engine';
+import { Color, game, registerComponent, type Button, type Label, type Node, type ProgressBar, type RichText } from '../../../engine';
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { LocalEvents } from '../../1_framework/Common/Tools/LocalEvents';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UIManager } from '../../1_framework/Control/UIManager';
-import { slotField } from '../../1_framework/Common/UI/UI';
+import { slotField } from '../../1_framework/Common/UI/SlotField';
 import { ChaPingType, HttpOper } from '../common/Const';
 import { Events } from '../common/Events';
 import { Global } from '../common/Global';
 import { PerfabConfig } from '../common/PerfabConfig';
-import type { GuideFace } from '../common/ScreenFaces';
 import { UserData } from '../common/UserData';
 import { HttpManager, type ServerReply } from '../common2/HttpManager';
 import { PopupRequest } from '../common2/PopupRequest';
 import { GOLD_RULES_TEXT } from './WithdrawExplanation';
 import { WithdrawFailCode, handleWithdrawResult, showNotEnoughMoneyDialog, showPendingHaoPing } from './WithdrawResult';
-import { labelText, ratio } from '../../1_framework/Common/Tools/read';
+import { labelText, ratio, isRecord } from '../../1_framework/Common/Tools/read';
+import { liveGuide } from '../common/ScreenFaces';
 
 /** A rate tile: `rate` percent of the balance is paid out. */
 export interface RedRateRow {
@@ -60,10 +60,6 @@ const GUIDE_STEP5_DELAY_SEC = 0.3;
 const SLOT_BUTTONS = ['JXZ', 'KLQ', 'YWC'] as const;
 type SlotButton = (typeof SLOT_BUTTONS)[number];
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function shown(v: unknown): string {
   return labelText(v);
 }
@@ -79,18 +75,6 @@ export function receivableText(rate: unknown, money: unknown): string {
   const v = (Number(rate) * Number(money)) / 100;
   const paid = Number.isFinite(v) ? Math.round(v * 100) / 100 : 0;
   return `${paid.toFixed(2)}元`;
-}
-
-type GuideAccess = GuideFace;
-
-function liveGuide(): GuideAccess | null {
-  const cls = getComponentClass('GameGuide') as unknown as { instance?: GuideAccess | null } | undefined;
-  const inst = cls?.instance;
-  return inst && inst.isValid !== false ? inst : null;
-}
-
-function isNewPlayer(): boolean {
-  return UserData.user_info?.new_user === 1;
 }
 
 /** The red-packet withdrawal page: six rate tiles over the balance and five daily sign-in slots. */
@@ -147,7 +131,7 @@ export class RedWithdraw extends BasePopup {
       // opened without data: it fetches its own
       this.reload();
     }
-    if (isNewPlayer()) {
+    if (UserData.isNewPlayer()) {
       liveGuide()?.setGuideNodeFinishByIndex(4, true);
       this.scheduleOnce(() => {
         if (this._nodAllItem) liveGuide()?.setGuideNode(5, this._nodAllItem);
@@ -259,7 +243,7 @@ export class RedWithdraw extends BasePopup {
   }
 
   private finishGuideStep5(): void {
-    if (isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(5);
+    if (UserData.isNewPlayer()) liveGuide()?.setGuideNodeFinishByIndex(5);
   }
 
   clickDaily(n: number, kind: SlotButton): void {
@@ -344,7 +328,7 @@ export class RedWithdraw extends BasePopup {
   override onDestroy(): void {
     super.onDestroy();
     showPendingHaoPing();
-    if (isNewPlayer()) {
+    if (UserData.isNewPlayer()) {
       const guide = liveGuide();
       guide?.setGuideNodeFinishByIndex(5);
       guide?.setGuideNodeShowByIndex(6);

@@ -12,6 +12,7 @@ import { PopupRequest } from '../common2/PopupRequest';
 import { WithdrawItem, type TaskOptionRow } from './WithdrawItem';
 import { WithdrawItem2 } from './WithdrawItem2';
 import { handleWithdrawResult, showPendingHaoPing } from './WithdrawResult';
+import { isRecord } from '../../1_framework/Common/Tools/read';
 
 /** The data of op taskWithdrawInfo; a paid taskWithdraw reply carries it refreshed. */
 export interface TaskWithdrawInfoData {
@@ -23,10 +24,6 @@ export interface TaskWithdrawInfoData {
 export const TASK_RECORD_PAGE_SIZE = 20;
 export const TILES_PER_ROW = 3;
 const GRID_GAP = 12;
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Where the condition row goes: after the row of three that holds the selected tile. */
 export function conditionRowPlace(selectIndex: number): number {

@@ -6,8 +6,8 @@ import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UIManager } from '../../1_framework/Control/UIManager';
 import { PerfabConfig } from '../common/PerfabConfig';
 import { Global2 } from '../common2/Global2';
-import { liveHud } from './MoneyWithdraw';
 import type { WithdrawResult } from './WithdrawResult';
+import { liveHud } from '../common/ScreenFaces';
 
 export const STEP_COUNT = 6;
 /** the first step comes this long after the start, each next one as long after the last */

@@ -1,5 +1,6 @@
 import { registerComponent, type Button, type Label, type ProgressBar, type RichText } from '../../../engine';
 import { UI } from '../../1_framework/Common/UI/UI';
+import { numberOrZero } from '../../1_framework/Common/Tools/read';
 
 /** The progress tip of a daily red packet. */
 export interface BonusTip {
@@ -32,11 +33,6 @@ export function highlightTaskText(content: string | null | undefined): string {
   return text.replace(/\d+个/, (run) => ` <color=#DB4E44>${run}</color> `);
 }
 
-function num(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A daily red-packet row: amount, task text, progress and the one button of its status. */
 export class WithdrawItemDaily extends UI {
   _labMoney: Label | null = null;
@@ -67,8 +63,8 @@ export class WithdrawItemDaily extends UI {
     const entry = (this.inData ?? {}) as Partial<BonusRow>;
     if (this._labMoney) this._labMoney.string = '%s元'.replace('%s', String(entry.money ?? ''));
     if (this._ricTip) this._ricTip.string = highlightTaskText(entry.content);
-    const have = num(entry.current_num);
-    const need = num(entry.need_num);
+    const have = numberOrZero(entry.current_num);
+    const need = numberOrZero(entry.need_num);
     if (this._proJindu) this._proJindu.progress = need > 0 ? have / need : 0;
     if (this._labJindu) this._labJindu.string = `${entry.current_num ?? 0}/${entry.need_num ?? 0}`;
     const status = Number(entry.status);

@@ -2,8 +2,8 @@ import { instantiate, registerComponent, type Node, type Prefab } from '../../..
 import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { WithdrawNotesItem, type WithdrawRecord } from './WithdrawNotesItem';
+import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
-const ROW_HEIGHT = 110;
 
 /** The withdrawal record list, shared by every cash-out page; data {list}. */
 export class WithdrawNotes extends BasePopup {
@@ -23,13 +23,15 @@ export class WithdrawNotes extends BasePopup {
     if (content) {
       content.destroyAllChildren();
       if (this.RecordItemPre) {
+        let pitch = 0;
         list.forEach((record, i) => {
           const n = instantiate(this.RecordItemPre!);
-          n.y = -ROW_HEIGHT / 2 - i * ROW_HEIGHT;
+          pitch = rowPitch(n);
+          n.y = -pitch / 2 - i * pitch;
           content.addChild(n);
           n.getComponent(WithdrawNotesItem)?.setData(record);
         });
-        content.height = Math.max(content.height, list.length * ROW_HEIGHT);
+        content.height = Math.max(content.height, list.length * pitch);
       } else {
         clog.error('WithdrawNotes: no row prefab');
       }

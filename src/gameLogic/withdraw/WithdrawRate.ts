@@ -3,7 +3,9 @@ import { clog } from '../../1_framework/1_Engine/Common/clog';
 import { AudioManager } from '../../1_framework/Common/Resource/AudioManager';
 import { BasePopup } from '../../1_framework/Common/UI/BasePopup';
 import { UserData } from '../common/UserData';
-import { MoneyWithdraw, liveHud } from './MoneyWithdraw';
+import { MoneyWithdraw } from './MoneyWithdraw';
+import { liveHud } from '../common/ScreenFaces';
+import { rowPitch } from '../../1_framework/Common/UI/ListLayout';
 
 /** The condition of a rate row: type 0 none, 1 active days, any other the tea allusions. */
 export interface RateCondition {
@@ -28,7 +30,6 @@ export const NO_REFERENCE_RATE = 99999999;
 export const CURRENT_COLOR = new Color(143, 88, 28);
 export const BELOW_COLOR = new Color(120, 120, 120);
 export const ABOVE_COLOR = new Color(74, 39, 18);
-const ROW_HEIGHT = 120;
 
 /** The rate ladder: which orders lift 100 yuan of red packet to how much cash. */
 export class WithdrawRate extends BasePopup {
@@ -49,15 +50,16 @@ export class WithdrawRate extends BasePopup {
     const content = this._nodItemContent;
     if (!template || !content) return;
     let reference = NO_REFERENCE_RATE;
+    const pitch = rowPitch(template);
     rows.forEach((raw, i) => {
       const row = (raw && typeof raw === 'object' ? raw : {}) as Partial<RateRow>;
       const item = instantiate(template);
       item.active = true;
-      item.y = -ROW_HEIGHT / 2 - i * ROW_HEIGHT;
+      item.y = -pitch / 2 - i * pitch;
       content.addChild(item);
       this.drawRow(item, row, (r) => (reference = r), () => reference);
     });
-    content.height = Math.max(content.height, rows.length * ROW_HEIGHT);
+    content.height = Math.max(content.height, rows.length * pitch);
   }
 
   private drawRow(item: Node, row: Partial<RateRow>, setReference: (r: number) => void, reference: () => number): void {

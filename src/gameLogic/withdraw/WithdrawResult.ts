@@ -5,6 +5,7 @@ import { UIUtil } from '../../1_framework/Common/UI/UIUtil';
 import { UserData } from '../common/UserData';
 import type { MiniProgramAuthTarget } from '../common/UserDataTypes';
 import { Global2 } from '../common2/Global2';
+import { isRecord, labelText } from '../../1_framework/Common/Tools/read';
 
 /** The data of a withdrawal reply (ops withdraw, goldWithdraw, taskWithdraw, inviteWithdraw). */
 export interface WithdrawResult extends MiniProgramAuthTarget {
@@ -41,14 +42,6 @@ export interface WithdrawResultOptions {
   askRating?: boolean;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** Closes a page unless it has gone already (a dialog can outlive the page that opened it). */
 function closer(page: Component, closePage?: () => void): () => void {
   return () => {
@@ -75,7 +68,7 @@ export function handleWithdrawResult(data: unknown, page: Component, opts: Withd
     opts.onPaid(result);
     return 'paid';
   }
-  const message = text(result.fail_message);
+  const message = labelText(result.fail_message);
   const code = Number(result.fail_code);
   if (code === WithdrawFailCode.NeedMiniProgramAuth) {
     UIUtil.showNoticeTip(message, 0, () => UserData.miniProgramWithdrawAuth(result), null, {

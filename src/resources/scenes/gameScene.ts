@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../engine';
-import '../../gameLogic/game/GameScene';
+import '../../gameLogic/game/farm/GameScene';
 import '../../1_framework/Common/Tools/CaptureToNative';
 
 type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'color'>>;

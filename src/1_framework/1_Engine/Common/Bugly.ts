@@ -1,4 +1,5 @@
-import { Utils } from '../../Common/Tools/Utils';
+import { callHost } from '../../Common/Tools/HostCall';
+import { errorText } from './ErrorText';
 
 const AGENT = 'BuglyAgent';
 const S = 'Ljava/lang/String;';
@@ -23,12 +24,6 @@ export class Bugly {
   }
 
   private static call(method: string, jni: string, argArr: string[]): void {
-    Utils.getInst().callPlatformMethod(null, { path: AGENT, method, jni, argArr });
+    callHost(AGENT, method, jni, argArr, 'android');
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.stack || `${error.name}: ${error.message}`;
-  if (error === undefined || error === null) return '';
-  return String(error);
 }

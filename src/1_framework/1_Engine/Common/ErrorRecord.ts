@@ -2,6 +2,7 @@ import { engineApp } from '../../../../engine';
 import { AudioManager } from '../../Common/Resource/AudioManager';
 import { Bugly } from './Bugly';
 import { IS_NATIVE, clog } from './clog';
+import { errorText } from './ErrorText';
 
 /** A repeating script error closes the app after 51 repeats, so a broken frame does not spin forever. */
 const MAX_REPEATS = 50;
@@ -40,11 +41,6 @@ export class ErrorRecord {
     ErrorRecord.last = '';
     ErrorRecord.count = 0;
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.stack || error.message;
-  return String(error);
 }
 
 function jsonText(v: unknown): string {

@@ -16,3 +16,19 @@ export class Singleton {
     instances.clear();
   }
 }
+
+/** A stand-in for the class's instance of the moment: it follows resetAll, so a fresh boot gets a fresh one. */
+export function currentInstance<T extends object>(cls: new () => T): T {
+  const now = (): T => Singleton.getInst.call(cls) as T;
+  return new Proxy({} as T, {
+    get(_t, key) {
+      const inst = now() as unknown as Record<PropertyKey, unknown>;
+      const v = inst[key];
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(inst) : v;
+    },
+    set(_t, key, value) {
+      (now() as unknown as Record<PropertyKey, unknown>)[key] = value;
+      return true;
+    },
+  });
+}

@@ -25,6 +25,12 @@ export class StorageHelper {
     return parseWholeNumber(v);
   }
 
+  /** The stored number, or 0 when it is absent or does not read. */
+  static getNumberOrZero(key: string): number {
+    const n = StorageHelper.getNumberItem(key);
+    return Number.isFinite(n) ? n : 0;
+  }
+
   static setJsonItem(key: string, value: unknown): void {
     StorageHelper.setItem(key, JSON.stringify(value === undefined ? null : value));
   }

@@ -1,12 +1,11 @@
 import { game, native, sys } from '../../../../engine';
 import { clog } from './clog';
-import { Utils, type HostCallRecord } from '../../Common/Tools/Utils';
 import { serverDoor } from '../Net/ServerDoor';
+import { callHost, type HostArg } from '../../Common/Tools/HostCall';
 
 const HOST_CLASS = 'Utility';
 const S = 'Ljava/lang/String;';
 
-type HostArg = string | number | boolean;
 
 /** The host's location answer, each field the empty text when missing. */
 export interface LocationInfo {
@@ -16,10 +15,8 @@ export interface LocationInfo {
 }
 
 /** One static call on the host's Utility class; `both` adds the iOS form. */
-function callHost(method: string, jni: string, args: HostArg[], both: boolean): unknown {
-  const android: HostCallRecord = { path: HOST_CLASS, method, jni, argArr: args };
-  const ios: HostCallRecord | null = both ? { path: HOST_CLASS, method, argArr: args } : null;
-  return Utils.getInst().callPlatformMethod(ios, android);
+function utilityCall(method: string, jni: string, args: HostArg[], both: boolean): unknown {
+  return callHost(HOST_CLASS, method, jni, args, both ? 'both' : 'android');
 }
 
 /** The host's text, or the fallback when it gave nothing or the empty text. */
@@ -105,45 +102,45 @@ export class Utility {
   // ---- device and distribution facts ----
 
   static getPackageName(): string | undefined {
-    const v = callHost('getPackageName', `()${S}`, [], false);
+    const v = utilityCall('getPackageName', `()${S}`, [], false);
     return typeof v === 'string' && v !== '' ? v : undefined;
   }
 
   static getPlatform(): string {
-    return textOr(callHost('getPlatform', `()${S}`, [], false), 'platCH1');
+    return textOr(utilityCall('getPlatform', `()${S}`, [], false), 'platCH1');
   }
 
   static getChannel(): string {
-    return textOr(callHost('getChannel', `()${S}`, [], false), 'aNormal');
+    return textOr(utilityCall('getChannel', `()${S}`, [], false), 'aNormal');
   }
 
   static getVersionName(): string {
-    return textOr(callHost('getVersionName', `()${S}`, [], false), Utility.versionName);
+    return textOr(utilityCall('getVersionName', `()${S}`, [], false), Utility.versionName);
   }
 
   static getPhoneModel(): string {
-    return textOr(callHost('getPhoneModel', `()${S}`, [], false), '');
+    return textOr(utilityCall('getPhoneModel', `()${S}`, [], false), '');
   }
 
   static getDeviceBrand(): string {
-    return textOr(callHost('getDeviceBrand', `()${S}`, [], false), '');
+    return textOr(utilityCall('getDeviceBrand', `()${S}`, [], false), '');
   }
 
   static getOAID(): string {
-    return textOr(callHost('getOAID', `()${S}`, [], false), '');
+    return textOr(utilityCall('getOAID', `()${S}`, [], false), '');
   }
 
   static getIMEI(): string {
-    return textOr(callHost('getIMEI', `()${S}`, [], false), '');
+    return textOr(utilityCall('getIMEI', `()${S}`, [], false), '');
   }
 
   static getAndroidId(): string {
-    return textOr(callHost('getAndroidId', `()${S}`, [], false), '');
+    return textOr(utilityCall('getAndroidId', `()${S}`, [], false), '');
   }
 
   /** JSON text {province, city, district}, or the empty text. */
   static getLocationInfo(): string {
-    return textOr(callHost('getLocationInfo', `()${S}`, [], false), '');
+    return textOr(utilityCall('getLocationInfo', `()${S}`, [], false), '');
   }
 
   /** Reads a location text; anything unreadable or missing gives the empty text for that field. */
@@ -167,12 +164,12 @@ export class Utility {
 
   /** The host's review flag; false without an answer. */
   static getIsAudit(): boolean {
-    return callHost('getIsAudit', '()Z', [], false) === true;
+    return utilityCall('getIsAudit', '()Z', [], false) === true;
   }
 
   /** DeviceLevel 0, 1 or 2; 2 when the host gives no usable value. */
   static getDeviceLevel(): number {
-    const v = callHost('getDeviceLevel', '()I', [], true);
+    const v = utilityCall('getDeviceLevel', '()I', [], true);
     if (v === 0 || v === 1 || v === 2) return v;
     if (v !== undefined && v !== null) clog.warn('getDeviceLevel: unknown level {}', v);
     return 2;
@@ -180,26 +177,26 @@ export class Utility {
 
   /** JSON text {agreement, privacy}, or nothing. */
   static getPrivacyAndAgreement(): string | undefined {
-    const v = callHost('getPrivacyAndAgreement', `()${S}`, [], true);
+    const v = utilityCall('getPrivacyAndAgreement', `()${S}`, [], true);
     return typeof v === 'string' && v !== '' ? v : undefined;
   }
 
   // ---- protocol ciphers ----
 
   static getNativeAesEncode(plain: string, key: string, iv: string): string {
-    return textOr(callHost('getAesEncode', `(${S}${S}${S})${S}`, [plain, key, iv], true), 'a');
+    return textOr(utilityCall('getAesEncode', `(${S}${S}${S})${S}`, [plain, key, iv], true), 'a');
   }
 
   static getNativeRsaEncrypt(plain: string, publicKey: string): string {
-    return textOr(callHost('getRsaEncrypt', `(${S}${S})${S}`, [plain, publicKey], true), 'b');
+    return textOr(utilityCall('getRsaEncrypt', `(${S}${S})${S}`, [plain, publicKey], true), 'b');
   }
 
   static getNativeAesDecode(cipher: string, key: string, iv: string): string {
-    return textOr(callHost('getAesDecode', `(${S}${S}${S})${S}`, [cipher, key, iv], true), 'dea');
+    return textOr(utilityCall('getAesDecode', `(${S}${S}${S})${S}`, [cipher, key, iv], true), 'dea');
   }
 
   static getNativeRsaDecrypt(cipher: string, privateKey: string): string {
-    return textOr(callHost('getRsaDecrypt', `(${S}${S})${S}`, [cipher, privateKey], true), 'deb');
+    return textOr(utilityCall('getRsaDecrypt', `(${S}${S})${S}`, [cipher, privateKey], true), 'deb');
   }
 
   // ---- one-shot operations ----
@@ -209,54 +206,54 @@ export class Utility {
     content = '闻到茶园清新的茶香了吗？快来种茶赚钱吧！',
     button = '去赚钱',
   ): void {
-    callHost('showKeepAliveNotify', `(${S}${S}${S})V`, [title, content, button], true);
+    utilityCall('showKeepAliveNotify', `(${S}${S}${S})V`, [title, content, button], true);
   }
 
   static initDuoyouWithServerData(appid: string, key: string): void {
-    callHost('initDuoyouWithServerData', `(${S}${S})V`, [String(appid ?? ''), String(key ?? '')], true);
+    utilityCall('initDuoyouWithServerData', `(${S}${S})V`, [String(appid ?? ''), String(key ?? '')], true);
   }
 
   static setAdPriceComparisonInfo(json: string): void {
-    callHost('setAdPriceComparisonInfo', `(${S})V`, [json], true);
+    utilityCall('setAdPriceComparisonInfo', `(${S})V`, [json], true);
   }
 
   static copyToClipboard(textValue: string): void {
-    callHost('copyToClipboard', `(${S})V`, [textValue], true);
+    utilityCall('copyToClipboard', `(${S})V`, [textValue], true);
   }
 
   static hideSplash(): void {
-    callHost('hideSplash', '()V', [], true);
+    utilityCall('hideSplash', '()V', [], true);
   }
 
   static activityExit(): void {
-    callHost('activityExit', '()V', [], true);
+    utilityCall('activityExit', '()V', [], true);
   }
 
   /** Tracking: the play source first here, the host gets the event id first. */
   static sendEventInfo(source: string, eventId = 'reward_video'): void {
-    callHost('sendEventInfo', `(${S}${S})V`, [eventId, source], false);
+    utilityCall('sendEventInfo', `(${S}${S})V`, [eventId, source], false);
   }
 
   static initGaoDeSDK(): void {
-    callHost('initGaoDeSDK', '()V', [], false);
+    utilityCall('initGaoDeSDK', '()V', [], false);
   }
 
   static showHaoPingDialog(): void {
     if (NO_RATING_CHANNELS.includes(Utility.channel)) return;
-    callHost('showHaoPingDialog', '()V', [], false);
+    utilityCall('showHaoPingDialog', '()V', [], false);
   }
 
   static openKefu(title: string, url: string, query: string): void {
-    callHost('openKefu', `(${S}${S}${S})V`, [title, url, query], false);
+    utilityCall('openKefu', `(${S}${S}${S})V`, [title, url, query], false);
   }
 
   static setOpenAdState(on: boolean): void {
-    callHost('setOpenAdState', '(Z)V', [on === true], false);
+    utilityCall('setOpenAdState', '(Z)V', [on === true], false);
   }
 
   static showUpdateDialog(url: string, description: string | null | undefined, forced: unknown): void {
     const textValue = description ? description : '有新版本，马上升级';
-    callHost('showUpdateDialog', `(${S}${S}${S})V`, [url, textValue, String(forced)], false);
+    utilityCall('showUpdateDialog', `(${S}${S}${S})V`, [url, textValue, String(forced)], false);
   }
 
   // ---- host callbacks (global name UtilityG) ----

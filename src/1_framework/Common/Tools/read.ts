@@ -109,3 +109,17 @@ export function amountText(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? String(v) : '--';
   return balanceText(v);
 }
+
+/** A number read as by readNumber, or 0 when it does not read. */
+export function numberOrZero(v: unknown): number {
+  return readNumber(v) ?? 0;
+}
+
+/** The value of a JSON text, or undefined when the text is no JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,6 +1,7 @@
 import { registerComponent, type Label, type Node, type ProgressBar } from '../../../../engine';
 import { NoticeTipBase, type DialogCallback } from './NoticeTipBase';
 import { clog } from '../../1_Engine/Common/clog';
+import { numberOrZero } from '../Tools/read';
 
 /** The withdrawal's video-progress dialog: how many rewarded videos are still missing. */
 export class NoticeTipVideo extends NoticeTipBase {
@@ -39,11 +40,7 @@ function parseProgress(content: string): { need: number; done: number } {
   } catch {
     clog.error('NoticeTipVideo: content is not JSON');
   }
-  const num = (v: unknown): number => {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  };
-  return { need: num(data?.needVideoNum), done: num(data?.videoNum) };
+  return { need: numberOrZero(data?.needVideoNum), done: numberOrZero(data?.videoNum) };
 }
 
 registerComponent('NoticeTipVideo', NoticeTipVideo);

@@ -40,11 +40,6 @@ export const nameMatchTable: Readonly<Record<string, ComponentClass | null>> = {
   _ske: Skeleton,
 };
 
-/** A numbered widget field of a screen (`_labOrder` and 2 give `_labOrder2`), or null. */
-export function slotField<T>(owner: object, name: string, n: number): T | null {
-  return ((owner as Record<string, unknown>)[name + n] as T | undefined) ?? null;
-}
-
 /** Base of every screen: binds prefixed descendants to fields of the same name and holds the screen's data. */
 export class UI extends Component {
   inData: unknown = null;

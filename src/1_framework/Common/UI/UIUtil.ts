@@ -1,4 +1,4 @@
-import { ZINDEX_TOP, director, instantiate, resources, sys, type Color, type Label, type Node, type Prefab } from '../../../../engine';
+import { ZINDEX_TOP, director, instantiate, resources, sys, type Node, type Prefab } from '../../../../engine';
 import { clog } from '../../1_Engine/Common/clog';
 import { UIManager } from '../../Control/UIManager';
 import { FrameworkPrefabs } from '../../Control/PrefabRecord';
@@ -101,45 +101,6 @@ export class UIUtil {
     const scene = director.getScene();
     if (!scene || scene.getComponentInChildren(TouchEffectLayer)) return;
     UIManager.getInst().showUI(FrameworkPrefabs.TouchEffectLayer);
-  }
-
-  /**
-   * Replaces the content's rows with one node of the prefab per item, stacked downwards from its top.
-   * Without a prefab the content is left empty and `owner` logs it.
-   */
-  static stackRows<T>(content: Node, prefab: Prefab | null, items: readonly T[], owner: string, fill: (node: Node, item: T) => void): void {
-    for (const old of [...content.children]) {
-      old.destroy();
-      old.removeFromParent();
-    }
-    if (!prefab) {
-      clog.warn(`${owner}: no row prefab`);
-      return;
-    }
-    let y = 0;
-    for (const item of items) {
-      const node = instantiate(prefab);
-      node.y = y - node.height / 2;
-      y -= node.height;
-      content.addChild(node);
-      fill(node, item);
-    }
-  }
-
-  /** A tab bar: every tab shows its background in the plain colour, then the chosen one hides its background and takes its colour. */
-  static chooseTab(
-    bgs: readonly (Node | null)[],
-    labs: readonly (Label | null)[],
-    chosen: number,
-    plain: Color,
-    chosenColor: Color,
-  ): void {
-    for (const bg of bgs) if (bg) bg.active = true;
-    for (const lab of labs) if (lab) lab.node.color = plain.clone();
-    const chosenBg = bgs[chosen];
-    const chosenLab = labs[chosen];
-    if (chosenBg) chosenBg.active = false;
-    if (chosenLab) chosenLab.node.color = chosenColor.clone();
   }
 
   private static placeDialog(prefab: Prefab, zIndex: number): Node | null {

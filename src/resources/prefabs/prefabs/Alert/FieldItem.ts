@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FieldItem';
+import '../../../../gameLogic/game/buildings/FieldItem';
 import { button, label, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FieldManager';
+import '../../../../gameLogic/game/buildings/FieldManager';
 import { backdrop, closeButton, label, panel } from '../../../hudParts';
 
 export default {

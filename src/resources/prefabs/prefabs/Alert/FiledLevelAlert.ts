@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FiledLevelAlert';
+import '../../../../gameLogic/game/buildings/FiledLevelAlert';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FiledLevelSuccess';
+import '../../../../gameLogic/game/buildings/FiledLevelSuccess';
 import { backdrop, button, label, panel } from '../../../hudParts';
 
 export default {

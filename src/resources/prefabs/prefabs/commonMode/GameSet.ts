@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GameSet';
+import '../../../../gameLogic/game/hud/GameSet';
 
 const ART = 'texture/login#';
 

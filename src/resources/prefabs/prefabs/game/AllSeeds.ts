@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/AllSeeds';
+import '../../../../gameLogic/game/seeds/AllSeeds';
 import { backdrop, btn, closeBtn, lab } from './MyOrderItemTop';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/AllSeedsItem';
+import '../../../../gameLogic/game/seeds/AllSeedsItem';
 import { lab, spr } from './MyOrderItemTop';
 import { sprite } from '../../../hudParts';
 

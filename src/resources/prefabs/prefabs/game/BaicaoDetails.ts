@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/BaicaoDetails';
+import '../../../../gameLogic/game/album/BaicaoDetails';
 import { backdrop, button, closeButton, label, node, panel, sprite } from '../../../hudParts';
 
 const need = (n: number, x: number): NodeData =>

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/BuildManager';
+import '../../../../gameLogic/game/buildings/BuildManager';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 const tab = (key: 'YC' | 'YF', caption: string, x: number): NodeData =>

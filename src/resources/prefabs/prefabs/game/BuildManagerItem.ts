@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/BuildManagerItem';
+import '../../../../gameLogic/game/buildings/BuildManagerItem';
 import { label, sprite } from '../../../hudParts';
 
 const cell = (n: number): NodeData => ({

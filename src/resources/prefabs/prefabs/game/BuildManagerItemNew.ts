@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/BuildManagerItemNew';
+import '../../../../gameLogic/game/buildings/BuildManagerItemNew';
 import { button, label, sprite } from '../../../hudParts';
 
 export default {

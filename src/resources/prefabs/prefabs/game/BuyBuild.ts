@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/BuyBuild';
+import '../../../../gameLogic/game/buildings/BuyBuild';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

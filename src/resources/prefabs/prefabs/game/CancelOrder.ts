@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/CancelOrder';
+import '../../../../gameLogic/game/orders/CancelOrder';
 import { backdrop, btn, closeBtn, lab } from './MyOrderItemTop';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/CatchThief';
+import '../../../../gameLogic/game/visitors/CatchThief';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/ChuChong';
+import '../../../../gameLogic/game/farm/ChuChong';
 import { blackBg, button, closeButton, label, sprite } from './GameItem';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/CollectBaicao';
+import '../../../../gameLogic/game/album/CollectBaicao';
 import { backdrop, button, closeButton, label, node, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/CollectBaicaoItem';
+import '../../../../gameLogic/game/album/CollectBaicaoItem';
 import { button, label, node, sprite } from '../../../hudParts';
 
 const need = (n: number, x: number): NodeData =>

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/Customer';
+import '../../../../gameLogic/game/visitors/Customer';
 import { label, sprite, type Place } from '../../../hudParts';
 
 /** A walker's figure: its skeleton, over a placeholder frame tinted by the skin data. */

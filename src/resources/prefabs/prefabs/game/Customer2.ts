@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/Customer2';
+import '../../../../gameLogic/game/visitors/Customer2';
 import { button, sprite } from '../../../hudParts';
 import { figure, tipsBubble } from './Customer';
 

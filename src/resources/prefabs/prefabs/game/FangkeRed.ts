@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FangkeRed';
+import '../../../../gameLogic/game/visitors/FangkeRed';
 import '../../../../1_framework/Control/NativeAdNode';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 import { figure } from './Customer';

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FinishOrder';
+import '../../../../gameLogic/game/orders/FinishOrder';
 import { backdrop, btn, lab, spr } from './MyOrderItemTop';
 
 export default {

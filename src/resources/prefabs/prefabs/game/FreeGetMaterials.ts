@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/FreeGetMaterials';
+import '../../../../gameLogic/game/stove/FreeGetMaterials';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GameGuide';
+import '../../../../gameLogic/game/guide/GameGuide';
 
 const PANEL = { $spriteFrame: 'texture/gameBg#panel' };
 

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GameItem';
+import '../../../../gameLogic/game/farm/GameItem';
 import { caption, wraps } from '../../../hudParts';
 
 export type Place = Partial<Pick<NodeData, 'x' | 'y' | 'width' | 'height' | 'active' | 'scale' | 'color' | 'opacity' | 'zIndex' | 'anchorX' | 'anchorY'>>;

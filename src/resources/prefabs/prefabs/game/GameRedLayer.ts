@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GameRedLayer';
+import '../../../../gameLogic/game/hud/GameRedLayer';
 import { button, label, node, sprite, type Place } from '../../../hudParts';
 
 /** A button that opens a feature: its icon on the left, the caption beside it. */

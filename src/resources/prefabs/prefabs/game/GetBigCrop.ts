@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GetBigCrop';
+import '../../../../gameLogic/game/farm/GetBigCrop';
 import { blackBg, button, closeButton, label, sprite } from './GameItem';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GetFlowerTip';
+import '../../../../gameLogic/game/farm/GetFlowerTip';
 import { label, sprite } from './GameItem';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/GetRareCrop';
+import '../../../../gameLogic/game/farm/GetRareCrop';
 import { blackBg, button, closeButton, label, sprite } from './GameItem';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/HouseItem';
+import '../../../../gameLogic/game/warehouse/HouseItem';
 import { label, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MaterialsNotEnough';
+import '../../../../gameLogic/game/stove/MaterialsNotEnough';
 import { backdrop, button, closeButton, label, node, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MaterialsNotEnoughItem';
+import '../../../../gameLogic/game/stove/MaterialsNotEnoughItem';
 import { button, label, sprite } from '../../../hudParts';
 import { timeBar } from './MedicineStoveItem';
 

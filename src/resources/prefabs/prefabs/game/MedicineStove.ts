@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MedicineStove';
+import '../../../../gameLogic/game/stove/MedicineStove';
 import { backdrop, button, closeButton, label, node, panel, sprite } from '../../../hudParts';
 import { timeBar } from './MedicineStoveItem';
 

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MedicineStoveItem';
+import '../../../../gameLogic/game/stove/MedicineStoveItem';
 import { button, label, sprite, type Place } from '../../../hudParts';
 
 /** A horizontal bar; barPath is the bar sprite's path from the prefab root. */

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MyOrder';
+import '../../../../gameLogic/game/orders/MyOrder';
 import { backdrop, closeBtn, lab } from './MyOrderItemTop';
 
 export default {

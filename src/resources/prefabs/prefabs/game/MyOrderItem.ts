@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MyOrderItem';
+import '../../../../gameLogic/game/orders/MyOrderItem';
 import { bar, btn, lab, spr } from './MyOrderItemTop';
 
 function slot(n: number): NodeData {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MyOrderItemTop';
+import '../../../../gameLogic/game/orders/MyOrderItemTop';
 import { caption, wraps } from '../../../hudParts';
 
 /** a plain frame that takes its node's colour */

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/MyOrderTip';
+import '../../../../gameLogic/game/orders/MyOrderTip';
 import { backdrop, bar, btn, closeBtn, lab, spr } from './MyOrderItemTop';
 
 function row(n: number): NodeData {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/OrderFaild';
+import '../../../../gameLogic/game/orders/OrderFaild';
 import { backdrop, btn, closeBtn, lab } from './MyOrderItemTop';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/PrescriptionDetails';
+import '../../../../gameLogic/game/stove/PrescriptionDetails';
 import { backdrop, closeButton, label, node, panel, sprite } from '../../../hudParts';
 
 function place(n: number): NodeData {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/SellCrop';
+import '../../../../gameLogic/game/warehouse/SellCrop';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/TimelyRain';
+import '../../../../gameLogic/game/farm/TimelyRain';
 import '../../../../1_framework/Control/NativeAdNode';
 import { backdrop, button, closeButton, label, panel, rich, sprite } from '../../../hudParts';
 

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/UnlockLand';
+import '../../../../gameLogic/game/farm/UnlockLand';
 import { blackBg, button, closeButton, label, sprite } from './GameItem';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/UnlockSeed';
+import '../../../../gameLogic/game/seeds/UnlockSeed';
 import { backdrop, btn, closeBtn, lab, spr } from './MyOrderItemTop';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/UnlockYaofang';
+import '../../../../gameLogic/game/stove/UnlockYaofang';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/UseBuild';
+import '../../../../gameLogic/game/buildings/UseBuild';
 import { backdrop, button, closeButton, label, panel, sprite } from '../../../hudParts';
 
 export default {

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../../engine';
-import '../../../../gameLogic/game/XiaYuEffect';
+import '../../../../gameLogic/game/farm/XiaYuEffect';
 import { sprite } from '../../../hudParts';
 
 export default {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, eventually, openPage } from './harness';
-import { AD, box, gone, sceneRoot, shown, tap, text, type Box } from './taps';
+import { e2e, eventually } from './harness';
+import { AD, box, gone, returningGuest, shown, tap, text, type Box } from './taps';
 
 // the guest road; rewarded videos of 4 s the player watches or skips on the page
 const QUERY = '?channel=ceshi&adSeconds=4&interstitialSeconds=0';
@@ -23,14 +23,7 @@ async function toastBoxes(page: Page): Promise<Box[]> {
 }
 
 e2e('a rewarded video counts down and grants at its end; skip ends it without the reward, and its toasts stand apart', async ({ page, baseUrl, screenshot }) => {
-  await openPage(page, baseUrl, QUERY);
-  await shown(page, '[data-name="PermissionPrompt"]');
-  await tap(page, '[data-name="_btn_agree"]');
-  await eventually(async () => assert.equal(await sceneRoot(page), 'loginScene'), 10_000);
-  await tap(page, '[data-name="_btnLogin"]');
-  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
-  await page.reload();
-  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
+  await returningGuest(page, baseUrl, QUERY);
 
   // the ripe plot fills the warehouse, and covers the first order
   await tap(page, '[data-path="Canvas/lands"] [data-name="_btnCaizhai"] >> visible=true');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { e2e, eventually, openPage } from './harness';
-import { assertHitAreas, gone, sceneRoot, shown, tap, text } from './taps';
+import { e2e } from './harness';
+import { assertHitAreas, gone, returningGuest, shown, tap, text } from './taps';
 
 // the test channel's guest road; ads end at once
 const QUERY = '?channel=ceshi&adSeconds=0&interstitialSeconds=0';
@@ -18,15 +18,7 @@ async function noteOf(page: Page, kind: string, says: RegExp, screenshot: (l: st
 }
 
 e2e('shares, pages and dialogs of the simulated host show a note of what it did, which closes by itself', async ({ page, baseUrl, screenshot }) => {
-  await openPage(page, baseUrl, QUERY);
-  await shown(page, '[data-name="PermissionPrompt"]');
-  await tap(page, '[data-name="_btn_agree"]');
-  await eventually(async () => assert.equal(await sceneRoot(page), 'loginScene'), 10_000);
-  await tap(page, '[data-name="_btnLogin"]');
-  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
-  // back as a returning player, past the new player's guide
-  await page.reload();
-  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
+  await returningGuest(page, baseUrl, QUERY);
 
   // the offerwall hub: a provider's list and one of its games
   await tap(page, `[data-path="${HUD}/_btnShiwan"]`);

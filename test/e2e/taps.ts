@@ -2,7 +2,7 @@
 // centre reaches it, and tap there.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { eventually } from './harness';
+import { eventually, openPage } from './harness';
 
 /** buttons drop a press within 300 ms of the last one; popups fade in over 0.2 s */
 export const PRESS_GAP_MS = 400;
@@ -177,3 +177,18 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await page.mouse.click(c.x, c.y);
 }
 
+
+/**
+ * A guest plays the first start (consent, login), then comes back with the stored token, past the
+ * new player's guide: the farm of a returning player.
+ */
+export async function returningGuest(page: Page, baseUrl: string, query: string): Promise<void> {
+  await openPage(page, baseUrl, query);
+  await shown(page, '[data-name="PermissionPrompt"]');
+  await tap(page, '[data-name="_btn_agree"]');
+  await eventually(async () => assert.equal(await sceneRoot(page), 'loginScene'), 10_000);
+  await tap(page, '[data-name="_btnLogin"]');
+  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
+  await page.reload();
+  await eventually(async () => assert.equal(await sceneRoot(page), 'gameScene'), 15_000);
+}

@@ -1,31 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createGameServer, type GameServer } from '../server/GameServer';
-import { clientSettings, serverKeys } from '../server/keys';
-import { installPlayerOps, PlayerStore } from '../server/ops/index';
+import type { PlayerStore } from '../server/ops/index';
 import { NEW_FREEZE_PACKET } from '../server/ops/playerRecord';
 import { unitPrice } from '../server/ops/rewards';
-import { buildRequest, readReply } from '../server/testing/wireClient';
-import { testKeys } from './support/netEnv';
+import { sealedServer, type Reply, type SealedServer } from './support/sealedServer';
 
-const BASE = 'http://127.0.0.1:8620';
-const START_MS = 1_767_225_600_000;
-type Reply = { code: number; msg: string; data: any };
-
-let now = START_MS;
-let server: GameServer;
+let peer: SealedServer;
 let store: PlayerStore;
 let token = '';
 
-async function call(path: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const settings = clientSettings(testKeys(), BASE);
-  const res = await server.handle(buildRequest(BASE + path, body, settings, { token }));
-  return readReply(res.body, settings.rsaPrivatekKey) as unknown as Reply;
-}
+const call = (path: string, body: Record<string, unknown> = {}): Promise<Reply> => peer.call(path, body, { token });
 
 beforeEach(async () => {
-  now = START_MS;
-  server = createGameServer({ keys: serverKeys(testKeys()), now: () => now });
-  store = installPlayerOps(server, new PlayerStore({ now: () => now }));
+  peer = sealedServer();
+  store = peer.store;
   token = '';
   token = (await call('/v2/user/wechatLogin', { code: 'first-day' })).data.user_info.token;
 });
@@ -33,7 +20,7 @@ beforeEach(async () => {
 describe('a new player\'s first day', () => {
   it('the guide\'s sowing, harvest and first order make the 0.3 yuan withdrawal it points at', async () => {
     await call('/v2/game/seedGround', { ground_list: [{ ground_id: 1, crop_id: 1, time: 15 }], order_level: 1 });
-    now += 15_000;
+    peer.clock.now += 15_000;
     const harvest = await call('/v2/game/harvestGround', { ground_list: [{ ground_id: 1, crop_id: 1 }], order_level: 1, finish: 1 });
     // 30 yuan of red packet to start, the harvest's 0.01 and the order's 0.305
     expect(harvest.data.money).toBe('30.31');

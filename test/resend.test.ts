@@ -1,28 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createGameServer, type GameServer } from '../server/GameServer';
-import { clientSettings, serverKeys } from '../server/keys';
-import { installPlayerOps, PlayerStore } from '../server/ops/index';
+import type { PlayerStore } from '../server/ops/index';
 import type { Json } from '../server/ops/playerRecord';
 import type { Player } from '../server/PlayerStore';
-import { buildRequest, readReply } from '../server/testing/wireClient';
-import { testKeys } from './support/netEnv';
+import { START_MS, sealedServer, type Reply, type SealedServer } from './support/sealedServer';
 
-const BASE = 'http://127.0.0.1:8620';
-const START_MS = 1_767_225_600_000;
-type Reply = { code: number; msg: string; data: any };
-
-let now = START_MS;
-let server: GameServer;
+let peer: SealedServer;
 let store: PlayerStore;
 let p: Player;
 let stamp = 0;
 
-async function call(path: string, body: Record<string, unknown> = {}): Promise<Reply> {
-  const settings = clientSettings(testKeys(), BASE);
-  // a resend goes out with a new time stamp, so a new signature
-  const res = await server.handle(buildRequest(BASE + path, body, settings, { token: p.token, timestamp: START_MS + ++stamp }));
-  return readReply(res.body, settings.rsaPrivatekKey) as unknown as Reply;
-}
+// a resend goes out with a new time stamp, so a new signature
+const call = (path: string, body: Record<string, unknown> = {}): Promise<Reply> => peer.call(path, body, { token: p.token, timestamp: START_MS + ++stamp });
 
 const grant = (scene: number, n = 1) => {
   for (let i = 0; i < n; i++) store.reportVideo(p, { showId: `s${scene}-${p.videos.length}`, videoScene: scene, adPrice: 60, granted: true });
@@ -35,9 +23,8 @@ function worth(r: Json): number[] {
 }
 
 beforeEach(() => {
-  now = START_MS;
-  server = createGameServer({ keys: serverKeys(testKeys()), now: () => now });
-  store = installPlayerOps(server, new PlayerStore({ now: () => now }));
+  peer = sealedServer();
+  store = peer.store;
   p = store.loginWechat('resend-player');
 });
 
@@ -64,7 +51,7 @@ describe('a request sent again after a time-out pays once', () => {
     }],
     ['a tea collection', '/v2/game/harvestGood', { crop_id: 31, game_coin: 0, order_level: 1, finish: 0 }, async () => {
       expect((await call('/v2/game/processGood', { crop_id: 31 })).code).toBe(0);
-      now += 60_000;
+      peer.clock.now += 60_000;
     }],
     ['a visitor\'s gift', '/v2/npc/rewardWangguanjia', { ad_price: 60, crop_id: null, game_coin: 0, order_level: 1, finish: 0 }, async () => {
       await call('/v2/npc/rewardWangguanjiaInfo');

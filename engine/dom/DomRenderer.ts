@@ -53,12 +53,14 @@ const MOVE_GAP = 4;
 const SHRINK_STEP = 0.92;
 
 const STYLE_ID = 'engine-dom-style';
+// Only text takes the page's font: when a font file arrives the browser lays out and repaints
+// everything that uses the font, and that should be the text, not every picture of the screen.
 const CSS = `
-.eng-stage{position:absolute;overflow:hidden;font-family:var(--eng-font,sans-serif);touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
+.eng-stage{position:absolute;overflow:hidden;font-family:sans-serif;touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
 .eng-node{position:absolute;left:0;top:0;transform-origin:0 0;box-sizing:border-box}
 .eng-content{position:absolute;left:0;top:0;width:100%;height:100%}
 .eng-layer{position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box}
-.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.15;font-family:inherit}
+.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.15;font-family:var(--eng-font,sans-serif)}
 .eng-text[data-fit]{overflow:hidden}
 .eng-text-clamp{overflow:hidden}
 .eng-sprite{border-radius:6%;background-size:cover;background-position:center}
@@ -67,7 +69,7 @@ const CSS = `
 .eng-missing{background-image:repeating-linear-gradient(45deg,rgba(255,0,160,.35) 0 6px,transparent 6px 12px);outline:2px dashed #f0a}
 .eng-node[data-pressed="true"]{filter:brightness(.78)}
 .eng-node[data-interactable="false"]{filter:grayscale(.6)}
-.eng-input{font-family:inherit;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
+.eng-input{font-family:var(--eng-font,sans-serif);border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
 .eng-frame{border:0;background:#fff}
 .eng-node{pointer-events:none}
 .eng-node[data-hit="true"],.eng-input,.eng-frame{pointer-events:auto}

@@ -2,7 +2,7 @@
 // game scene entered anew, simulated hours of play on the stepped clock), then what it left behind.
 //   SOAK_ROUNDS=20 SOAK_HOURS=3 npm run soak
 import { pathToFileURL } from 'node:url';
-import { HELD_COUNTS, grown, soak, type Census } from './soakSession';
+import { BOUNDED_COUNTS, HELD_COUNTS, RECORD_BOUND, grown, soak, type Census } from './soakSession';
 
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 12);
 const HOURS = Number(process.env.SOAK_HOURS ?? 2);
@@ -11,7 +11,10 @@ function table(before: Census, after: Census): string {
   const keys = Object.keys(before) as (keyof Census)[];
   const w = Math.max(...keys.map((k) => k.length));
   return keys
-    .map((k) => `  ${k.padEnd(w)}  ${String(before[k]).padStart(8)}  ${String(after[k]).padStart(8)}${(HELD_COUNTS as readonly string[]).includes(k) ? '' : '   (not held)'}`)
+    .map((k) => {
+      const note = (HELD_COUNTS as readonly string[]).includes(k) ? '' : (BOUNDED_COUNTS as readonly string[]).includes(k) ? `   (recent ones, below ${RECORD_BOUND})` : '   (not held)';
+      return `  ${k.padEnd(w)}  ${String(before[k]).padStart(8)}  ${String(after[k]).padStart(8)}${note}`;
+    })
     .join('\n');
 }
 
@@ -26,6 +29,8 @@ export async function main(): Promise<number> {
   console.log(`popups opened each round: ${r.opened.length}; not opened without their opener's data: ${r.skipped.join(', ') || 'none'}`);
   if (r.errors.length) console.log(`script errors during the session: ${r.errors.length}, the first:\n  ${r.errors[0].split('\n').slice(0, 4).join('\n  ')}`);
   console.log(`                before     after\n${table(r.before, r.after)}`);
+  const heapDelta = r.after.heapMB - r.before.heapMB;
+  console.log(`heap delta: ${heapDelta >= 0 ? '+' : ''}${heapDelta.toFixed(1)} MB over ${ROUNDS} rounds (${(heapDelta / ROUNDS).toFixed(2)} MB a round)`);
   const up = grown(r.before, r.after);
   console.log(up.length ? `GREW: ${up.join('; ')}` : 'no held count grew');
   return up.length ? 1 : 0;

@@ -3,6 +3,7 @@
 // bus listeners, timers, tweens, heap) is counted before and after.
 import { audioEngine, director, game, httpLog, resources, Tween, type Node } from '../engine';
 import { dirtyConsumers } from '../engine/core/dirty';
+import { RECENT_KEPT } from '../engine/core/recent';
 import { nodeCounts } from '../engine/core/Node';
 import { LocalEvents } from '../src/1_framework/Common/Tools/LocalEvents';
 import { UIManager } from '../src/1_framework/Control/UIManager';
@@ -27,16 +28,22 @@ export interface Census {
   openPopups: number;
   /** collectors of page-renderer change marks */
   changeCollectors: number;
-  /** what the engine keeps of the session for tests: loads, requests sent, sounds played, sound records */
+  /** what the engine keeps of the session for tests: the recent loads, requests sent and sounds played */
   loadRecords: number;
   httpRecords: number;
   soundsPlayed: number;
+  /** sounds playing now */
   soundRecords: number;
   heapMB: number;
 }
 
 /** The counts that must not grow over a session (the heap is printed, not held to). */
-export const HELD_COUNTS = ['sceneNodes', 'busListeners', 'componentTimers', 'pendingTasks', 'tweens', 'frameHooks', 'openPopups', 'changeCollectors'] as const;
+export const HELD_COUNTS = ['sceneNodes', 'busListeners', 'componentTimers', 'pendingTasks', 'tweens', 'frameHooks', 'openPopups', 'changeCollectors', 'soundRecords'] as const;
+
+/** Record lists that keep only their recent entries: they may fill up to their bound, never past it. */
+export const BOUNDED_COUNTS = ['loadRecords', 'httpRecords', 'soundsPlayed'] as const;
+/** a record list never holds this many (it keeps between RECENT_KEPT and twice as many) */
+export const RECORD_BOUND = RECENT_KEPT * 2;
 
 function treeSize(n: Node | null): number {
   if (!n) return 0;
@@ -181,7 +188,9 @@ export async function soak(opts: SoakOptions): Promise<SoakResult> {
   return { before, after, opened, skipped, errors };
 }
 
-/** The held counts that grew, as "name before -> after". */
+/** The held counts that grew, and record lists past their bound, as "name before -> after". */
 export function grown(before: Census, after: Census): string[] {
-  return HELD_COUNTS.filter((k) => after[k] > before[k]).map((k) => `${k} ${before[k]} -> ${after[k]}`);
+  const held = HELD_COUNTS.filter((k) => after[k] > before[k]);
+  const bounded = BOUNDED_COUNTS.filter((k) => after[k] > before[k] && after[k] >= RECORD_BOUND);
+  return [...held, ...bounded].map((k) => `${k} ${before[k]} -> ${after[k]}`);
 }

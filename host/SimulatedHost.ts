@@ -2,6 +2,7 @@
 // ciphers, ads, WeChat, offerwalls, crash reports, notices, clipboard, back key and app lifecycle.
 // Everything it does is recorded so tests can script it and read it back.
 // Time runs only through the given timer (the engine clock), never through setTimeout.
+import { pushRecent } from '../engine/core/recent';
 import type { CallbackInvoker, NativeHost } from '../engine/platform/native';
 import { aesDecrypt, aesEncrypt, rsaDecrypt, rsaEncrypt } from './crypto';
 
@@ -310,9 +311,9 @@ function text(v: unknown): string {
 export class SimulatedHost implements NativeHost {
   readonly config: HostConfig;
 
-  /** every call the script made, in order */
+  /** the recent calls the script made, in order */
   readonly calls: HostCall[] = [];
-  /** every callback the host made into the script */
+  /** the recent callbacks the host made into the script */
   readonly callbacks: HostCallback[] = [];
   readonly mismatches: SignatureMismatch[] = [];
 
@@ -383,7 +384,7 @@ export class SimulatedHost implements NativeHost {
   }
 
   call(className: string, method: string, signature: string | undefined, args: unknown[]): unknown {
-    this.calls.push({ className, method, signature, args: [...args] });
+    pushRecent(this.calls, { className, method, signature, args: [...args] });
     const op = this.ops.get(`${className}.${method}`);
     if (!op) return undefined;
     if (this.config.os === 'ios') {
@@ -461,7 +462,7 @@ export class SimulatedHost implements NativeHost {
   }
 
   private callback(target: string, method: string, ...args: unknown[]): void {
-    this.callbacks.push({ target, method, args });
+    pushRecent(this.callbacks, { target, method, args });
     this.invoke?.(target, method, ...args);
   }
 
@@ -542,7 +543,7 @@ export class SimulatedHost implements NativeHost {
       this.onExit?.();
     });
     this.def('Utility', 'sendEventInfo', `(${S}${S})V`, 'android', ([eventId, source]) => {
-      this.trackedEvents.push({ eventId: text(eventId), source: text(source) });
+      pushRecent(this.trackedEvents, { eventId: text(eventId), source: text(source) });
     });
     this.def('Utility', 'initGaoDeSDK', '()V', 'android', () => {
       this.locationStarted = true;

@@ -1,4 +1,5 @@
 import { game } from '../core/Game';
+import { pushRecent } from '../core/recent';
 import { Asset, AudioClip, Font, JsonAsset, type NodeData, Prefab, SceneAsset, SpriteAtlas, SpriteFrame, TextAsset, type AssetType } from './Asset';
 
 type Source = () => Asset;
@@ -16,6 +17,7 @@ export class Resources {
   latencyMs = 32;
   private failing = new Set<string>();
   private slow = new Map<string, number>();
+  /** the recent loads asked for, in order, for tests */
   loadLog: string[] = [];
 
   private key(path: string, type: AssetType): string {
@@ -88,7 +90,7 @@ export class Resources {
   }
 
   load<T extends Asset>(path: string, type: AssetType, onProgress: ProgressFn | null, onComplete: LoadDone<T> | null): void {
-    this.loadLog.push(`${type}:${path}`);
+    pushRecent(this.loadLog, `${type}:${path}`);
     const total = 4;
     const ms = this.slow.get(path) ?? this.latencyMs;
     const start = game.elapsed;

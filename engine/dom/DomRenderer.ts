@@ -49,14 +49,18 @@ interface Rec {
 /** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
 const MOVES_FOR_LAYER = 3;
 const MOVE_GAP = 4;
+/** a shrinking label's text shrinks by this factor a step until it fits */
+const SHRINK_STEP = 0.92;
 
 const STYLE_ID = 'engine-dom-style';
+// Only text takes the page's font: when a font file arrives the browser lays out and repaints
+// everything that uses the font, and that should be the text, not every picture of the screen.
 const CSS = `
-.eng-stage{position:absolute;overflow:hidden;font-family:var(--eng-font,sans-serif);touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
+.eng-stage{position:absolute;overflow:hidden;font-family:sans-serif;touch-action:none;user-select:none;-webkit-user-select:none;background:#1d2a22}
 .eng-node{position:absolute;left:0;top:0;transform-origin:0 0;box-sizing:border-box}
 .eng-content{position:absolute;left:0;top:0;width:100%;height:100%}
 .eng-layer{position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box}
-.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.15;font-family:inherit}
+.eng-text{display:flex;align-items:center;white-space:pre;line-height:1.15;font-family:var(--eng-font,sans-serif)}
 .eng-text[data-fit]{overflow:hidden}
 .eng-text-clamp{overflow:hidden}
 .eng-sprite{border-radius:6%;background-size:cover;background-position:center}
@@ -65,7 +69,7 @@ const CSS = `
 .eng-missing{background-image:repeating-linear-gradient(45deg,rgba(255,0,160,.35) 0 6px,transparent 6px 12px);outline:2px dashed #f0a}
 .eng-node[data-pressed="true"]{filter:brightness(.78)}
 .eng-node[data-interactable="false"]{filter:grayscale(.6)}
-.eng-input{font-family:inherit;border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
+.eng-input{font-family:var(--eng-font,sans-serif);border:1px solid rgba(0,0,0,.3);border-radius:4px;background:rgba(255,255,255,.9);padding:0 .4em;outline:none}
 .eng-frame{border:0;background:#fff}
 .eng-node{pointer-events:none}
 .eng-node[data-hit="true"],.eng-input,.eng-frame{pointer-events:auto}
@@ -589,27 +593,44 @@ export class DomRenderer {
     }
   }
 
-  /** Shrinks the text of shrinking labels until it fits its box. */
+  /**
+   * Shrinks the text of shrinking labels until it fits its box. All labels are measured together
+   * after all their writes, so a popup full of them costs a few layouts, not one per label and step.
+   */
   private refitAll(all = false): void {
     this.fitPending = false;
     // a new font refits every shrinking label; otherwise only those drawn since the last fit
     const which = all ? this.fits : this.fitQueue;
+    const todo: { e: HTMLElement; size: number; min: number }[] = [];
     for (const e of [...which]) {
       if (!e.isConnected) {
         this.fits.delete(e);
         this.fitQueue.delete(e);
         continue;
       }
-      // not laid out (under a hidden node): fitted at a later pass
-      if (e.clientWidth === 0) continue;
-      this.fitQueue.delete(e);
-      let size = Number(e.dataset.fit);
-      e.style.fontSize = `${size}px`;
-      const min = Math.max(6, size * 0.3);
-      while (size > min && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)) {
-        size = Math.max(min, size * 0.92);
-        e.style.fontSize = `${num(size)}px`;
-        if (e.style.lineHeight) e.style.lineHeight = '1.1';
+      const size = Number(e.dataset.fit);
+      todo.push({ e, size, min: Math.max(6, size * 0.3) });
+    }
+    for (const t of todo) t.e.style.fontSize = `${num(t.size)}px`;
+    let left = todo;
+    while (left.length) {
+      // reads only: one layout for every label of this round
+      const seen = left.map((t) => ({ t, cw: t.e.clientWidth, ch: t.e.clientHeight, sw: t.e.scrollWidth, sh: t.e.scrollHeight }));
+      left = [];
+      for (const { t, cw, ch, sw, sh } of seen) {
+        // not laid out (under a hidden node): fitted at a later pass
+        if (cw === 0) continue;
+        this.fitQueue.delete(t.e);
+        if (t.size <= t.min || (sw <= cw + 1 && sh <= ch + 1)) continue;
+        // text grows about as its size: the steps it takes to fit, from how far it overflows
+        const ratio = Math.min(cw / Math.max(sw, 1), ch / Math.max(sh, 1), 1);
+        const steps = Math.max(1, Math.ceil(Math.log(Math.max(ratio, 1e-3)) / Math.log(SHRINK_STEP) - 1e-6));
+        t.size = Math.max(t.min, t.size * SHRINK_STEP ** steps);
+        left.push(t);
+      }
+      for (const t of left) {
+        t.e.style.fontSize = `${num(t.size)}px`;
+        if (t.e.style.lineHeight) t.e.style.lineHeight = '1.1';
       }
     }
   }

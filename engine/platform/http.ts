@@ -1,4 +1,5 @@
 import { game, type TimerHandle } from '../core/Game';
+import { pushRecent } from '../core/recent';
 
 export interface HttpTransportRequest {
   method: string;
@@ -27,7 +28,7 @@ export const fetchTransport: HttpTransport = async (req, signal) => {
 };
 
 let transport: HttpTransport = fetchTransport;
-/** Every request sent, for tests. */
+/** The recent requests sent, in order, for tests. */
 export const httpLog: HttpTransportRequest[] = [];
 
 export function setHttpTransport(t: HttpTransport): void {
@@ -74,7 +75,7 @@ export class HttpRequest {
 
   send(body = ''): void {
     const req: HttpTransportRequest = { method: this.method, url: this.url, headers: [...this.headers], body };
-    httpLog.push(req);
+    pushRecent(httpLog, req);
     this.settled = false;
     this.ctrl = new AbortController();
     if (this.timeout > 0) {

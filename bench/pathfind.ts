@@ -7,6 +7,7 @@ import PF from 'pathfinding';
 import Heap from 'heap';
 import { AStar } from '../src/1_framework/Common/aStar/AStar';
 import { DataConfig, type GridCell } from '../src/1_framework/Common/aStar/DataConfig';
+import { mulberry32 } from '../test/support/seeded';
 
 type Grid = number[][];
 interface Query {
@@ -29,16 +30,6 @@ interface Contestant {
 
 // ---- seeded grids and queries --------------------------------------------------------------
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomGrid(rand: () => number, w: number, h: number, blocked: number): Grid {
   return Array.from({ length: h }, () => Array.from({ length: w }, () => (rand() < blocked ? 1 : 0)));

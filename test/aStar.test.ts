@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AStar, EIGHT_DIR, FOURTH_DIR } from '../src/1_framework/Common/aStar/AStar';
 import { DataConfig, type GridCell } from '../src/1_framework/Common/aStar/DataConfig';
 import { FindPathMgr } from '../src/1_framework/Common/aStar/FindPathMgr';
+import { mulberry32 } from './support/seeded';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 
@@ -45,16 +46,6 @@ function shortestCost(grid: number[][], from: GridCell, to: GridCell): number {
   }
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomGrid(rand: () => number, w: number, h: number, blocked: number): number[][] {
   return Array.from({ length: h }, () => Array.from({ length: w }, () => (rand() < blocked ? 1 : 0)));

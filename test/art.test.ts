@@ -7,6 +7,7 @@ import { artFor, frameArt, panelRole } from '../src/resources/art/catalogue';
 import { ART_SET, allPictures } from '../src/resources/art/pictures';
 import { skinColors } from '../src/resources/spineSkins';
 import { pictureFiles } from '../web/artPlugin';
+import { walk } from './support/tree';
 
 import.meta.glob(['../src/1_framework/**/*.ts', '../src/gameLogic/**/*.ts'], { eager: true });
 const atlases = import.meta.glob<{ default: { frames: { name: string }[] } }>('../src/resources/atlases/**/*.ts', { eager: true });
@@ -15,12 +16,6 @@ const scenes = import.meta.glob<{ default: NodeData }>('../src/resources/scenes/
 
 const require = createRequire(import.meta.url);
 const iconSet = JSON.parse(readFileSync(require.resolve(`@iconify-json/${ART_SET}/icons.json`), 'utf8')) as { icons: Record<string, unknown>; aliases?: Record<string, unknown> };
-
-function walk(n: Node, out: Node[] = []): Node[] {
-  out.push(n);
-  for (const c of n.children) walk(c, out);
-  return out;
-}
 
 beforeAll(() => {
   bootEngine();

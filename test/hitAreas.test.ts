@@ -25,6 +25,7 @@ import {
 } from '../engine';
 import { bootUi, settle } from './support/uiBoot';
 import { LOCKED, advance, enterFarm, growing, leaveFarm, plot, ripe } from './farmHelpers';
+import { walk } from './support/tree';
 
 import.meta.glob(['../src/1_framework/**/*.ts', '../src/gameLogic/**/*.ts'], { eager: true });
 const modules = import.meta.glob<{ default: NodeData }>('../src/resources/prefabs/**/*.ts', { eager: true });
@@ -37,12 +38,6 @@ interface Area {
   bottom: number;
   right: number;
   top: number;
-}
-
-function walk(n: Node, out: Node[] = []): Node[] {
-  out.push(n);
-  for (const c of n.children) walk(c, out);
-  return out;
 }
 
 function worldArea(n: Node): Area {

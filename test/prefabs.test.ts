@@ -1,17 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Sprite, bootEngine, instantiate, resources, type Node, type NodeData, type Prefab } from '../engine';
+import { Sprite, bootEngine, instantiate, resources, type NodeData, type Prefab } from '../engine';
 import { registerResources } from '../src/resources';
+import { walk } from './support/tree';
 
 // every component class a prefab names is registered by its module
 import.meta.glob(['../src/1_framework/**/*.ts', '../src/gameLogic/**/*.ts'], { eager: true });
 const modules = import.meta.glob<{ default: NodeData }>('../src/resources/prefabs/**/*.ts', { eager: true });
 const paths = Object.keys(modules).map((f) => f.replace('../src/resources/prefabs/', '').replace(/\.ts$/, ''));
-
-function walk(n: Node, out: Node[] = []): Node[] {
-  out.push(n);
-  for (const c of n.children) walk(c, out);
-  return out;
-}
 
 beforeAll(() => {
   bootEngine();

@@ -22,6 +22,7 @@ import { LoginScene } from '../../src/gameLogic/login/LoginScene';
 import { PermissionPrompt } from '../../src/gameLogic/login/PermissionPrompt';
 import { newWorld, startApp, type Run, type World } from '../support/clientEnv';
 import { advance, testKeys } from '../support/netEnv';
+import { mulberry32 } from '../support/seeded';
 
 export const MUTATIONS = [
   'http-error',
@@ -100,17 +101,6 @@ export const STORED_KEYS = [
 
 const GARBAGE = ['', '{', 'null', '[]', '{}', '"x"', '1e309', '12abc', '-1', 'NaN', 'undefined', '[null,{"a":1},3]', '{"material":{},"tea":"x"}', 'x'.repeat(3000), '0x10', 'true'];
 
-/** mulberry32: small and seeded, so a run can be repeated */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const BAD_TEXT = /\b(NaN|undefined|null|Infinity)\b/;
 const BALANCE_LABELS = new Set(['_labMoney', '_labGoldNum', '_labGameCoin']);
@@ -468,7 +458,7 @@ function start(world: World, f: Finder, channel: string): Run {
 }
 
 export async function runFuzz(opts: FuzzOptions): Promise<FuzzFigures> {
-  const rand = rng(opts.seed);
+  const rand = mulberry32(opts.seed);
   const { figures, examples } = findings();
   const byKey: Record<string, number> = {};
   let replies = 0;

@@ -82,7 +82,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
     const missing = startClient({ settings });
     if (missing.length) console.warn(`settings missing: ${missing.join(', ')}`);
   }
-  const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e) });
+  const stopLoop = startPageLoop({ onError: (e) => game.errorHandler?.(e), idle: () => renderer.idle });
   running = { renderer, stopLoop };
 }
 

@@ -120,6 +120,8 @@ export abstract class Component {
     this._startQueued = false;
     if (this._started || !this.enabledInHierarchy) return;
     this._started = true;
+    // most components have no update of their own: only those that do are visited every frame
+    if (this.update !== Component.prototype.update) game._addUpdater(this);
     game.guard(() => this.start());
   }
   _destroyNow(): void {

@@ -49,6 +49,13 @@ export class Game {
   private timers: CompTimer[] = [];
   private startQueue: Component[] = [];
   private destroyQueue: Destroyable[] = [];
+  /** started components with an update of their own; `order` is those in tree order as of `orderEpoch` */
+  private updaters: Component[] = [];
+  private order: Component[] = [];
+  private orderEpoch = -1;
+  private orderScene: Node | null = null;
+  /** bumped by every change of the node tree's order: children added, removed or reordered */
+  _treeEpoch = 0;
   private frameHooks: { phase: 'update' | 'after'; fn: FrameHook }[] = [];
   private listeners = new Map<string, Set<(...a: unknown[]) => void>>();
   /** running scene root; set by the director */
@@ -165,7 +172,7 @@ export class Game {
       for (const c of q) c._runStart();
     }
     // 3. updates in tree order
-    if (this.scene) this.updateTree(this.scene, dt);
+    if (this.scene) this.runUpdates(this.scene, dt);
     for (const h of this.frameHooks) if (h.phase === 'update') this.guard(() => h.fn(dt));
     // 4. component timers
     this.runTimers(dtMs);
@@ -194,17 +201,37 @@ export class Game {
     if (this.timers.some((t) => t.dead)) this.timers = this.timers.filter((t) => !t.dead);
   }
 
-  private updateTree(node: Node, dt: number): void {
-    if (!node.activeInHierarchy) return;
-    const comps = node._components;
-    // a component added by an update runs in the same frame, as with a plain walk of the list
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      // most components have no update of their own: skipping the empty one saves a call per node and frame
-      if (c._started && c.enabled && c.isValid && c.update !== Component.prototype.update) this.runUpdate(c, dt);
+  /** A started component with an update of its own runs it every frame from now on, while enabled and in the scene. */
+  _addUpdater(c: Component): void {
+    this.updaters.push(c);
+    this.orderEpoch = -1;
+  }
+
+  /**
+   * Updates in tree order. Only the components with an update of their own are visited (most have
+   * none), in the order of a walk of the tree; the order is worked out again when the tree changed.
+   */
+  private runUpdates(scene: Node, dt: number): void {
+    if (this.orderEpoch !== this._treeEpoch || this.orderScene !== scene) this.sortUpdaters(scene);
+    const list = this.order;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      // an earlier update may have switched it off, hidden its node or destroyed it
+      if (c._valid && c._enabled && c.node.activeInHierarchy) this.runUpdate(c, dt);
     }
-    const kids = node.children;
-    for (let i = 0; i < kids.length; i++) this.updateTree(kids[i], dt);
+  }
+
+  private sortUpdaters(scene: Node): void {
+    this.updaters = this.updaters.filter((c) => c._valid);
+    const keyed: { c: Component; key: number[] }[] = [];
+    for (const c of this.updaters) {
+      const key = treeKey(c, scene);
+      if (key) keyed.push({ c, key });
+    }
+    keyed.sort((a, b) => compareKeys(a.key, b.key));
+    this.order = keyed.map((k) => k.c);
+    this.orderEpoch = this._treeEpoch;
+    this.orderScene = scene;
   }
 
   private runUpdate(c: Component, dt: number): void {
@@ -270,12 +297,37 @@ export class Game {
     this.timers = [];
     this.startQueue = [];
     this.destroyQueue = [];
+    this.updaters = [];
+    this.order = [];
+    this.orderEpoch = -1;
+    this.orderScene = null;
     this.frameHooks = [];
     this.listeners.clear();
     this.scene = null;
     this.errorHandler = null;
     this.ended = false;
   }
+}
+
+/** Where a component stands in a walk of the scene: sibling indices from the root, then -1 and its index on its node; null outside the scene. */
+function treeKey(c: Component, scene: Node): number[] | null {
+  const node = c.node;
+  if (!node) return null;
+  // a node's own components come before its children's (-1 is below every child index)
+  const key: number[] = [node._components.indexOf(c), -1];
+  for (let n: Node = node; n !== scene; ) {
+    const p = n._parent;
+    if (!p) return null;
+    key.push(p.children.indexOf(n));
+    n = p;
+  }
+  return key.reverse();
+}
+
+function compareKeys(a: number[], b: number[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
 }
 
 export const game = new Game();

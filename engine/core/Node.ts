@@ -14,6 +14,19 @@ interface Listener {
   once: boolean;
 }
 
+/** What a motion may change: the node's place, scale and opacity. */
+export type MotionKey = 'x' | 'y' | 'scaleX' | 'scaleY' | 'opacity';
+
+/**
+ * An even change of some of a node's place, scale and opacity under way (a linear tween step): the values it ends
+ * at and when, in engine ms. While it runs, its steps do not mark the node, so what draws the node
+ * can run the change itself instead of following it frame by frame.
+ */
+export interface Motion {
+  readonly to: Readonly<Partial<Record<MotionKey, number>>>;
+  readonly endMs: number;
+}
+
 let arrivalCounter = 0;
 const made = { created: 0, destroyed: 0 };
 
@@ -53,6 +66,10 @@ export class Node {
   private _opacity = 255;
   private _color: Color = this.ownColor(new Color());
   private _ver = 0;
+  /** the motion under way, if any */
+  _motion: Motion | null = null;
+  /** true while a motion's own step sets the node: those steps mark nothing */
+  _motionQuiet = false;
 
   constructor(name = 'New Node') {
     this._name = name;
@@ -69,6 +86,20 @@ export class Node {
   }
   /** Marks the node changed for whatever draws it. */
   _markDirty(): void {
+    markDirty(this);
+  }
+
+  /** A motion begins (replacing one under way); marks the node, so a drawing sees where it ends. */
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number): Motion {
+    const m: Motion = { to: { ...to }, endMs };
+    this._motion = m;
+    markDirty(this);
+    return m;
+  }
+  /** The motion ends (done or stopped) unless another replaced it; marks the node, so a drawing follows it again. */
+  _endMotion(m: Motion): void {
+    if (this._motion !== m) return;
+    this._motion = null;
     markDirty(this);
   }
 
@@ -96,7 +127,7 @@ export class Node {
   set x(v: number) {
     if (v === this._x) return;
     this._x = v;
-    markDirty(this);
+    if (!this._motionQuiet) markDirty(this);
   }
   get y(): number {
     return this._y;
@@ -104,7 +135,7 @@ export class Node {
   set y(v: number) {
     if (v === this._y) return;
     this._y = v;
-    markDirty(this);
+    if (!this._motionQuiet) markDirty(this);
   }
   /** degrees, counter-clockwise */
   get angle(): number {
@@ -121,7 +152,7 @@ export class Node {
   set scaleX(v: number) {
     if (v === this._scaleX) return;
     this._scaleX = v;
-    markDirty(this);
+    if (!this._motionQuiet) markDirty(this);
   }
   get scaleY(): number {
     return this._scaleY;
@@ -129,7 +160,7 @@ export class Node {
   set scaleY(v: number) {
     if (v === this._scaleY) return;
     this._scaleY = v;
-    markDirty(this);
+    if (!this._motionQuiet) markDirty(this);
   }
   get anchorX(): number {
     return this._anchorX;
@@ -169,7 +200,7 @@ export class Node {
   set opacity(v: number) {
     if (v === this._opacity) return;
     this._opacity = v;
-    markDirty(this);
+    if (!this._motionQuiet) markDirty(this);
   }
   /** The node's tint; setting copies the value in, and changing its channels in place marks the node. */
   get color(): Color {
@@ -215,11 +246,19 @@ export class Node {
   set zIndex(z: number) {
     if (z === this._zIndex) return;
     this._zIndex = z;
-    if (this._parent) {
-      this._parent._sortDirty = true;
-      this._parent._version++;
-    }
-    this._version++;
+    const p = this._parent;
+    // only the parent's order shows on the page, and only a change of it marks anything
+    if (!p || (!p._sortDirty && p._staysInOrder(this))) return;
+    p._sortDirty = true;
+    p._version++;
+    game._treeEpoch++;
+  }
+  /** Whether a child of this sorted list still sorts between its neighbours. */
+  private _staysInOrder(child: Node): boolean {
+    const kids = this._children;
+    const i = kids.indexOf(child);
+    const before = (a: Node, b: Node) => a._zIndex < b._zIndex || (a._zIndex === b._zIndex && a._arrival < b._arrival);
+    return i >= 0 && (i === 0 || before(kids[i - 1], child)) && (i === kids.length - 1 || before(child, kids[i + 1]));
   }
 
   /** Move within equal orders: index 0 is the bottom. */
@@ -232,6 +271,7 @@ export class Node {
     for (const s of sibs) s._arrival = arrivalCounter++;
     p._sortDirty = true;
     p._version++;
+    game._treeEpoch++;
   }
   getSiblingIndex(): number {
     return this._parent ? this._parent.children.indexOf(this) : 0;
@@ -309,6 +349,7 @@ export class Node {
     this._children.push(child);
     this._sortDirty = true;
     this._version++;
+    game._treeEpoch++;
     markDirty(child);
     child._refreshActive();
   }
@@ -322,6 +363,7 @@ export class Node {
     if (i >= 0) p._children.splice(i, 1);
     this._parent = null;
     p._version++;
+    game._treeEpoch++;
     this._refreshActive();
   }
   removeAllChildren(): void {
@@ -436,12 +478,15 @@ export class Node {
   }
 
   // ---- transforms ----
-  getLocalMatrix(): Mat {
+  /** The node's matrix in its parent; `at` puts some keys at other values (where a motion ends). */
+  getLocalMatrix(at?: Motion['to']): Mat {
     // angle in degrees, counter-clockwise (y points up)
     const r = (this.angle * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
-    return new Mat(cos * this.scaleX, sin * this.scaleX, -sin * this.scaleY, cos * this.scaleY, this.x, this.y);
+    const sx = at?.scaleX ?? this.scaleX;
+    const sy = at?.scaleY ?? this.scaleY;
+    return new Mat(cos * sx, sin * sx, -sin * sy, cos * sy, at?.x ?? this.x, at?.y ?? this.y);
   }
   getWorldMatrix(): Mat {
     const local = this.getLocalMatrix();

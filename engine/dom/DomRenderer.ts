@@ -6,7 +6,7 @@
 import { collectDirty, type DirtySink } from '../core/dirty';
 import { game } from '../core/Game';
 import { Mat } from '../core/math';
-import type { Node } from '../core/Node';
+import type { Motion, Node } from '../core/Node';
 import { input } from '../event/Touch';
 import { sys } from '../platform/sys';
 import { HorizontalAlign, Label, Overflow, RichText } from '../widgets/Label';
@@ -44,6 +44,9 @@ interface Rec {
   /** the pass of the last move, and how many moves in a run */
   movedAt: number;
   moves: number;
+  /** the motion the element runs by itself (its transform and opacity are where it ends) */
+  motion: Motion | null;
+  transition: string;
 }
 
 /** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
@@ -109,7 +112,11 @@ export class DomRenderer {
   private sink: DirtySink | null = null;
   /** the next render walks the whole tree */
   private full = true;
+  /** the last frame had something to draw */
+  private drew = true;
   private pass = 0;
+  /** nodes in a motion drawn anew: the page starts their motion the frame after, from where they stand */
+  private again = new Set<Node>();
   /** view and design sizes the stage was last fitted to */
   private readonly fit = { vw: -1, vh: -1, w: -1, h: -1 };
 
@@ -178,19 +185,35 @@ export class DomRenderer {
    * stage scale (and always while detached); otherwise only the nodes marked since the last frame.
    */
   render(): void {
-    if (this.layoutStage()) this.full = true;
+    this.drew = this.draw();
+  }
+
+  /**
+   * Whether the last frame left the page as it was and nothing waits for the next one: the page
+   * then needs no animation frame until something changes (motions run by themselves).
+   */
+  get idle(): boolean {
+    return !this.drew && !this.again.size && !this.full && !this.fitPending && (!this.sink || this.sink.nodes.size === 0);
+  }
+
+  /** One frame's drawing; false when nothing was to be drawn. */
+  private draw(): boolean {
+    let work = this.layoutStage();
+    if (work) this.full = true;
     const scene = game.scene;
     if (scene !== this.root) {
       this.rootEl?.remove();
       this.root = scene;
       this.rootEl = null;
       this.full = true;
+      work = true;
     }
     const changed = this.sink?.take();
-    if (!scene || !scene.isValid) return;
+    if (!scene || !scene.isValid) return work;
     this.pass++;
     if (this.full || !this.sink) {
       this.full = false;
+      this.again.clear();
       const el = this.sync(scene, null, '');
       if (el !== this.rootEl) {
         this.rootEl?.remove();
@@ -198,10 +221,21 @@ export class DomRenderer {
         this.stage.appendChild(el);
       }
       if (this.fitPending) this.refitAll();
-      return;
+      return true;
+    }
+    if (this.again.size) work = true;
+    if (changed?.size) work = true;
+    if (this.again.size) {
+      const again = this.again;
+      this.again = new Set();
+      for (const n of again) if (!changed?.has(n)) this.update(n);
     }
     if (changed) for (const n of changed) this.update(n);
-    if (this.fitPending) this.refitAll();
+    if (this.fitPending) {
+      this.refitAll();
+      work = true;
+    }
+    return work;
   }
 
   /**
@@ -249,7 +283,7 @@ export class DomRenderer {
     const oldPath = rec.path;
     const oldBox = rec.box;
     const oldTransform = rec.transform;
-    if (!this.syncSelf(node, parent, path, rec)) return;
+    if (!this.syncSelf(node, parent, path, rec, true, !wasShown)) return;
     if (rec.transform !== oldTransform) this.noteMove(rec);
     const kids = node.children;
     if (!wasShown) {
@@ -333,19 +367,19 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0 };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, transition: '' };
     this.recs.set(node, rec);
     return rec;
   }
 
-  /** Box px of a node -> box px of its parent (or the stage for the scene root). */
-  private cssMatrix(node: Node, parent: Node | null): Mat {
+  /** Box px of a node -> box px of its parent (or the stage for the scene root); `at`: where a motion ends. */
+  private cssMatrix(node: Node, parent: Node | null, at?: Motion['to']): Mat {
     const k = this.k;
     const box = new Mat(1 / k, 0, 0, -1 / k, -node.anchorX * node.width, (1 - node.anchorY) * node.height);
     const up = parent
       ? new Mat(k, 0, 0, -k, parent.anchorX * parent.width * k, (1 - parent.anchorY) * parent.height * k)
       : new Mat(k, 0, 0, -k, 0, this.stageH);
-    return up.mul(node.getLocalMatrix()).mul(box);
+    return up.mul(node.getLocalMatrix(at)).mul(box);
   }
 
   /** Draws a node and everything below it; under a hidden node (drawn false) only names, paths and order. */
@@ -354,7 +388,7 @@ export class DomRenderer {
     rec.pass = this.pass;
     rec.under = parent;
     // a hidden node still has its elements, so the page's tree is the engine's tree; drawn once it shows
-    const shown = this.syncSelf(node, parent, path, rec, drawn);
+    const shown = this.syncSelf(node, parent, path, rec, drawn, true);
     const kids = node.children;
     const want: HTMLElement[] = [];
     for (const c of kids) want.push(this.sync(c, node, joinPath(path, c.name), shown));
@@ -382,8 +416,13 @@ export class DomRenderer {
     rec.kids = [...kids];
   }
 
-  /** The node's own element: name, path, visibility, transform, size, opacity, flags, content. False while hidden. */
-  private syncSelf(node: Node, parent: Node | null, path: string, rec: Rec, drawn = true): boolean {
+  /**
+   * The node's own element: name, path, visibility, transform, size, opacity, flags, content. False
+   * while hidden. A node in a motion is drawn where the motion ends, and the page runs the change
+   * itself in the time left; a node drawn anew (fresh) is drawn where it stands, and its motion starts
+   * the frame after, since a page cannot run a change on an element it has not drawn yet.
+   */
+  private syncSelf(node: Node, parent: Node | null, path: string, rec: Rec, drawn = true, fresh = false): boolean {
     const el = rec.el;
     if (rec.name !== node.name) {
       rec.name = node.name;
@@ -400,10 +439,34 @@ export class DomRenderer {
     }
     if (!node.active || !drawn) return false;
 
-    const m = this.cssMatrix(node, parent);
+    let mo = node._motion && node._motion.endMs > game.elapsed ? node._motion : null;
+    if (mo && fresh) {
+      this.again.add(node);
+      mo = null;
+    }
+    const m = this.cssMatrix(node, parent, mo?.to);
     // offsets on a half-pixel grid: a slow walk touches its element every other frame, not every frame
     const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${halfPx(m.tx)},${halfPx(m.ty)})`;
-    if (rec.transform !== transform) {
+    const opacity = String(num(Math.max(0, Math.min(255, mo?.to.opacity ?? node.opacity)) / 255));
+    const moved = rec.transform !== transform;
+    const faded = rec.opacity !== opacity;
+    if (mo !== rec.motion || (mo && (moved || faded))) {
+      rec.motion = mo;
+      const parts: string[] = [];
+      if (mo) {
+        const ms = Math.max(0, Math.round(mo.endMs - game.elapsed));
+        if (mo.to.x !== undefined || mo.to.y !== undefined || mo.to.scaleX !== undefined || mo.to.scaleY !== undefined) parts.push(`transform ${ms}ms linear`);
+        if (mo.to.opacity !== undefined) parts.push(`opacity ${ms}ms linear`);
+      }
+      const transition = parts.join(',');
+      // the page runs a motion on the compositor only for an element on a layer of its own
+      if (transition && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
+      if (rec.transition !== transition) {
+        rec.transition = transition;
+        el.style.transition = transition;
+      }
+    }
+    if (moved) {
       rec.transform = transform;
       el.style.transform = transform;
     }
@@ -413,8 +476,7 @@ export class DomRenderer {
       el.style.width = `${num(node.width * this.k)}px`;
       el.style.height = `${num(node.height * this.k)}px`;
     }
-    const opacity = String(num(Math.max(0, Math.min(255, node.opacity)) / 255));
-    if (rec.opacity !== opacity) {
+    if (faded) {
       rec.opacity = opacity;
       el.style.opacity = opacity === '1' ? '' : opacity;
     }

@@ -112,30 +112,61 @@ export interface PageLoopOptions {
   maxFrameMs?: number;
   win?: Window;
   onError?: (e: unknown) => void;
+  /**
+   * True while the page needs no animation frame: the last frame drew nothing. The engine then ticks
+   * on a timer at half the frame rate, so a page where nothing changes costs the browser no frames
+   * and little script; a touch or key brings the frames back at once.
+   */
+  idle?: () => boolean;
 }
 
-/** Drives the engine from animation frames, the frame time taken from their timestamps. Returns stop. */
+/** ms between two engine ticks while the page is idle */
+const IDLE_TICK_MS = 1000 / 30;
+const WAKE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
+
+/**
+ * Drives the engine from animation frames, the frame time taken from their timestamps; while the
+ * page is idle (and shown), from a timer instead. A hidden page gets no frames, so its clock stops
+ * as before. Returns stop.
+ */
 export function startPageLoop(opts: PageLoopOptions = {}): () => void {
   const win = opts.win ?? window;
   const maxMs = opts.maxFrameMs ?? 250;
   let last: number | null = null;
   let handle = 0;
+  let timer: number | null = null;
   let stopped = false;
-  const frame = (ts: number) => {
+  const step = (now: number) => {
     if (stopped) return;
-    const dt = last === null ? game.frameMs : Math.max(0, Math.min(maxMs, ts - last));
-    last = ts;
+    timer = null;
+    handle = 0;
+    const dt = last === null ? game.frameMs : Math.max(0, Math.min(maxMs, now - last));
+    last = now;
     try {
       game.tick(dt);
     } catch (e) {
       if (opts.onError) opts.onError(e);
       else console.error(e);
     }
-    if (!game.ended) handle = win.requestAnimationFrame(frame);
+    if (game.ended) return;
+    if (opts.idle?.() && !win.document.hidden) {
+      const wait = Math.max(0, now + IDLE_TICK_MS - win.performance.now());
+      timer = win.setTimeout(() => step(win.performance.now()), wait);
+    } else handle = win.requestAnimationFrame(step);
   };
-  handle = win.requestAnimationFrame(frame);
+  // input while idle: the answer is drawn in the next frame, not after the idle wait
+  const wake = () => {
+    if (stopped || timer === null) return;
+    win.clearTimeout(timer);
+    timer = null;
+    handle = win.requestAnimationFrame(step);
+  };
+  for (const t of WAKE_EVENTS) win.addEventListener(t, wake, { capture: true, passive: true });
+  handle = win.requestAnimationFrame(step);
   return () => {
     stopped = true;
     win.cancelAnimationFrame(handle);
+    if (timer !== null) win.clearTimeout(timer);
+    for (const t of WAKE_EVENTS) win.removeEventListener(t, wake, { capture: true });
   };
 }

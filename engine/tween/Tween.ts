@@ -1,6 +1,7 @@
 import { game } from '../core/Game';
 import { Vec2 } from '../core/math';
 import { easing, type EasingFn } from './easing';
+import type { Motion, MotionKey } from '../core/Node';
 
 type PropValue = number | { x: number; y: number };
 type Props = Record<string, PropValue>;
@@ -12,6 +13,34 @@ interface Ctx {
   target: any;
   /** false once the tween was stopped (e.g. from inside a call step) */
   alive(): boolean;
+  /** a motion a step put on a node, for the tween to end if it stops first */
+  began(node: MotionTarget, m: Motion): void;
+}
+
+/** A node as a motion sees it (the tween does not depend on the node class) */
+interface MotionTarget {
+  _motion: Motion | null;
+  _motionQuiet: boolean;
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number): Motion;
+  _endMotion(m: Motion): void;
+}
+
+/** a step this short is drawn frame by frame */
+const MIN_MOTION_SEC = 0.1;
+/** tween props a motion can carry, and the node keys they set */
+const MOTION_PROPS: Record<string, readonly MotionKey[]> = {
+  x: ['x'],
+  y: ['y'],
+  position: ['x', 'y'],
+  scaleX: ['scaleX'],
+  scaleY: ['scaleY'],
+  scale: ['scaleX', 'scaleY'],
+  opacity: ['opacity'],
+};
+// not angle: a page draws a turn from matrix to matrix, so a whole turn would not show
+
+function isMotionTarget(t: any): t is MotionTarget {
+  return !!t && typeof t === 'object' && typeof t._startMotion === 'function' && typeof t._endMotion === 'function';
 }
 
 /** A piece of a tween's timeline. */
@@ -43,6 +72,9 @@ class PropAction implements Action {
   private begun = false;
   private from: Record<string, PropValue> = {};
   private to: Record<string, PropValue> = {};
+  /** the motion this step runs as, while it runs */
+  private motion: Motion | null = null;
+  private motionTried = false;
   constructor(
     readonly duration: number,
     private props: Props,
@@ -52,6 +84,40 @@ class PropAction implements Action {
   reset(): void {
     this.t = 0;
     this.begun = false;
+    this.motion = null;
+    this.motionTried = false;
+  }
+  /**
+   * An even step of a node's place, scale, angle or opacity runs as a motion: the node learns where
+   * it ends and when, and the steps between mark nothing.
+   */
+  private beginMotion(target: any, ctx: Ctx): void {
+    if (this.ease !== easing.linear || this.duration - this.t < MIN_MOTION_SEC || !isMotionTarget(target)) return;
+    const to: Partial<Record<MotionKey, number>> = {};
+    for (const [k, v] of Object.entries(this.to)) {
+      const keys = MOTION_PROPS[k];
+      if (!keys) return;
+      const vals = typeof v === 'number' ? [v] : keys.length === 2 && k === 'position' ? [v.x, v.y] : null;
+      if (!vals) return;
+      const from = this.from[k];
+      const olds = typeof from === 'number' ? [from] : [from.x, from.y];
+      for (let i = 0; i < keys.length; i++) {
+        const val = vals.length === 1 ? vals[0] : vals[i];
+        const was = olds.length === 1 ? olds[0] : olds[i];
+        if (!Number.isFinite(val)) return;
+        // a scale through or at zero does not run as a motion: a page cannot draw it between matrices
+        if (keys[i].startsWith('scale') && !(was * val > 0)) return;
+        to[keys[i]] = val;
+      }
+    }
+    this.motion = target._startMotion(to, game.elapsed + (this.duration - this.t) * 1000);
+    ctx.began(target, this.motion);
+  }
+  private endMotion(target: any): void {
+    const m = this.motion;
+    if (!m) return;
+    this.motion = null;
+    if (isMotionTarget(target)) target._endMotion(m);
   }
   private begin(target: any): void {
     this.from = {};
@@ -71,14 +137,27 @@ class PropAction implements Action {
     }
   }
   private apply(target: any, r: number): void {
-    const e = r >= 1 ? 1 : this.ease(r);
+    if (r >= 1) this.endMotion(target);
+    else if (this.motion && target._motion === this.motion) {
+      // a step of the motion: the node already knows where it goes
+      target._motionQuiet = true;
+      try {
+        this.set(target, this.ease(r));
+      } finally {
+        target._motionQuiet = false;
+      }
+      return;
+    }
+    this.set(target, r >= 1 ? 1 : this.ease(r));
+    bump(target);
+  }
+  private set(target: any, e: number): void {
     for (const k of Object.keys(this.to)) {
       const a = this.from[k];
       const b = this.to[k];
       if (typeof a === 'number' && typeof b === 'number') target[k] = a + (b - a) * e;
       else if (typeof a === 'object' && typeof b === 'object') target[k] = new Vec2(a.x + (b.x - a.x) * e, a.y + (b.y - a.y) * e);
     }
-    bump(target);
   }
   advance(dt: number, ctx: Ctx): number {
     const target = ctx.target;
@@ -95,6 +174,10 @@ class PropAction implements Action {
     if (this.t + 1e-9 >= this.duration) {
       this.apply(target, 1);
       return Math.max(0, this.t - this.duration);
+    }
+    if (!this.motionTried) {
+      this.motionTried = true;
+      this.beginMotion(target, ctx);
     }
     this.apply(target, this.t / this.duration);
     return -1;
@@ -139,7 +222,7 @@ class SeqAction implements Action {
     for (const a of this.actions) a.reset();
   }
   advance(dt: number, ctx: Ctx): number {
-    const inner = this.target !== undefined ? { target: this.target, alive: ctx.alive } : ctx;
+    const inner = this.target !== undefined ? { target: this.target, alive: ctx.alive, began: ctx.began } : ctx;
     while (this.index < this.actions.length) {
       const left = this.actions[this.index].advance(dt, inner);
       if (!ctx.alive()) return -1;
@@ -228,6 +311,8 @@ export class Tween<T extends object = any> {
   private actions: Action[] = [];
   private root: SeqAction | null = null;
   private runId = 0;
+  /** motions this tween's steps began, ended with it if it stops first */
+  private motions: [MotionTarget, Motion][] = [];
 
   constructor(public readonly target?: T) {}
 
@@ -276,6 +361,7 @@ export class Tween<T extends object = any> {
   }
   start(): this {
     ensureHook();
+    this.endMotions();
     this.runId++;
     this.root = new SeqAction(this.actions);
     this.root.reset();
@@ -286,7 +372,14 @@ export class Tween<T extends object = any> {
     running.delete(this);
     this.root = null;
     this.runId++;
+    this.endMotions();
     return this;
+  }
+  private endMotions(): void {
+    const ms = this.motions;
+    if (!ms.length) return;
+    this.motions = [];
+    for (const [node, m] of ms) node._endMotion(m);
   }
   get isRunning(): boolean {
     return running.has(this);
@@ -305,7 +398,15 @@ export class Tween<T extends object = any> {
       return;
     }
     const id = this.runId;
-    const left = root.advance(dt, { target, alive: () => this.runId === id });
+    const left = root.advance(dt, {
+      target,
+      alive: () => this.runId === id,
+      began: (node, m) => {
+        // only the newest motion of a node can still be under way
+        this.motions = this.motions.filter(([n, old]) => n !== node && n._motion === old);
+        this.motions.push([node, m]);
+      },
+    });
     if (this.runId === id && left >= 0) this.stop();
   }
 

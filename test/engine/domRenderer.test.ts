@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Button, Color, Component, Label, Node, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, director, game, tween } from '../../engine';
+import { Button, Color, Component, Label, Node, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, Tween, director, game, tween } from '../../engine';
 import { dirtyConsumers } from '../../engine/core/dirty';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
 import { fakeView, type FakeDocument, type FakeElement } from '../support/fakeDom';
@@ -292,6 +292,82 @@ describe('the page renderer draws only what changed', () => {
     expect(stage.childList.length).toBe(1);
     expect(el('other').dataset.name).toBe('other');
     expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('an even move is handed to the page: one write a step, to where the step ends, in the time left; nothing between', () => {
+    const w = box(scene, 'walker', 100, 100, 40, 60);
+    box(w, 'face', 0, 10, 20, 20).addComponent(Label).string = 'w';
+    // where each step ends, drawn as still nodes
+    const end1 = box(scene, 'end1', 200, 100, 40, 60);
+    const end2 = box(scene, 'end2', 200, 300, 40, 60);
+    frame(2);
+    tween(w).to(0.5, { x: 200 }).to(0.5, { y: 300 }).start();
+    frame();
+    expect(el('walker').style.transform).toBe(el('end1').style.transform);
+    expect(el('walker').style.transition).toMatch(/^transform 48[34]ms linear$/);
+    doc.takeTouchedPaths();
+    const touched: number[] = [];
+    for (let i = 2; i <= 70; i++) {
+      frame();
+      if (doc.takeTouchedPaths().includes('walker')) touched.push(i);
+      if (i === 40) expect(el('walker').style.transform).toBe(el('end2').style.transform);
+    }
+    // the second step starts, and the move ends (the page stops running it)
+    expect(touched).toHaveLength(2);
+    expect(touched[0]).toBeGreaterThanOrEqual(29);
+    expect(touched[0]).toBeLessThanOrEqual(31);
+    expect(el('walker').style.transition).toBe('');
+    expect(el('walker').style.transform).toBe(el('end2').style.transform);
+    expect(renderer.idle).toBe(true);
+    end1.destroy();
+    end2.destroy();
+    frame();
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a move stopped half-way is drawn where the node stands, at once', () => {
+    const w = box(scene, 'walker', 100, 100, 40, 60);
+    frame(2);
+    tween(w).to(1, { x: 300, opacity: 0 }).start();
+    frame(20);
+    expect(el('walker').style.transition).toMatch(/^transform \d+ms linear,opacity \d+ms linear$/);
+    Tween.stopAllByTarget(w);
+    frame();
+    expect(el('walker').style.transition).toBe('');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+  });
+
+  it('a node drawn anew in the middle of a move shows where it stands first, and its move starts the frame after', () => {
+    const n = buildScreen();
+    const w = box(n.tip, 'walker', 0, 0, 40, 60);
+    frame(2);
+    tween(w).to(1, { x: 300 }).start();
+    frame(10);
+    n.tip.active = true;
+    frame();
+    // a page cannot run a change on an element it has not drawn yet
+    expect(el('panel/tip/walker').style.transition).toBe('');
+    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
+    expect(renderer.idle).toBe(false);
+    frame();
+    expect(el('panel/tip/walker').style.transition).toMatch(/^transform \d+ms linear$/);
+  });
+
+  it('is idle after a frame that drew nothing, and not after one that drew', () => {
+    const n = buildScreen();
+    frame(2);
+    expect(renderer.idle).toBe(true);
+    n.title.x += 10;
+    expect(renderer.idle).toBe(false);
+    frame();
+    expect(renderer.idle).toBe(false);
+    frame();
+    expect(renderer.idle).toBe(true);
+    // a sibling order that stays as it was is no change
+    n.title.zIndex = -1;
+    expect(renderer.idle).toBe(true);
+    n.title.zIndex = 10;
+    expect(renderer.idle).toBe(false);
   });
 
   it('a detached renderer stops collecting changes', () => {

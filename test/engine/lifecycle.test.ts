@@ -46,6 +46,77 @@ describe('component lifecycle', () => {
     expect(p.updates).toEqual([0.02, 0.01]);
   });
 
+  it('updates run in tree order, and follow the tree as it is reordered, moved, hidden and pruned', () => {
+    const seen: string[] = [];
+    class Tick extends Component {
+      tag = '';
+      override update(): void {
+        seen.push(this.tag);
+      }
+    }
+    const tick = (n: Node, tag: string) => {
+      const c = n.addComponent(Tick);
+      c.tag = tag;
+      return c;
+    };
+    const a = box(scene, 'a', 0, 0, 1, 1);
+    const b = box(scene, 'b', 0, 0, 1, 1);
+    const a1 = box(a, 'a1', 0, 0, 1, 1);
+    const a2 = box(a, 'a2', 0, 0, 1, 1);
+    tick(a2, 'a2');
+    tick(b, 'b');
+    tick(a1, 'a1');
+    tick(a, 'a');
+    tick(a, 'a-second');
+    // nodes without an update of their own in between do not matter
+    box(a1, 'plain', 0, 0, 1, 1).addComponent(Probe).enabled = false;
+    const frame = () => {
+      seen.length = 0;
+      game.tick(FRAME_MS);
+      return [...seen];
+    };
+    frame();
+    expect(frame()).toEqual(['a', 'a-second', 'a1', 'a2', 'b']);
+    a1.zIndex = 5;
+    expect(frame()).toEqual(['a', 'a-second', 'a2', 'a1', 'b']);
+    b.setSiblingIndex(0);
+    expect(frame()).toEqual(['b', 'a', 'a-second', 'a2', 'a1']);
+    a2.parent = b;
+    expect(frame()).toEqual(['b', 'a2', 'a', 'a-second', 'a1']);
+    a.active = false;
+    expect(frame()).toEqual(['b', 'a2']);
+    a.active = true;
+    b.getComponent(Tick)!.enabled = false;
+    a1.removeFromParent();
+    expect(frame()).toEqual(['a2', 'a', 'a-second']);
+    a2.destroy();
+    frame();
+    expect(frame()).toEqual(['a', 'a-second']);
+  });
+
+  it('an update that hides a later node skips its update that frame; a destroy takes effect at the end of the frame', () => {
+    const late = box(scene, 'late', 0, 0, 1, 1);
+    const later = box(scene, 'later', 0, 0, 1, 1);
+    const first = box(scene, 'first', 0, 0, 1, 1);
+    first.zIndex = -1;
+    const p1 = late.addComponent(Probe);
+    const p2 = later.addComponent(Probe);
+    class Hider extends Component {
+      override update(): void {
+        if (game.frameCount === 3) {
+          late.active = false;
+          later.getComponent(Probe)!.destroy();
+        }
+      }
+    }
+    first.addComponent(Hider);
+    game.step(FRAME_MS * 5);
+    // frames 1 and 2 only: hidden in frame 3 before its turn
+    expect(p1.updates).toHaveLength(2);
+    // frames 1 to 3: destroyed at the end of frame 3
+    expect(p2.updates).toHaveLength(3);
+  });
+
   it('a component added during an update starts on the following frame', () => {
     const host = box(scene, 'host', 0, 0, 10, 10);
     let added: Probe | null = null;

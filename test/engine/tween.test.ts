@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, Tween, easing, game, tween, v2 } from '../../engine';
+import { collectDirty } from '../../engine/core/dirty';
 import { box, freshScene } from './helpers';
 
 let scene: Node;
@@ -152,5 +153,91 @@ describe('tweens', () => {
     game.tick(520); // 0.5 s into the last step
     expect(ends).toEqual([1, 2]);
     expect(n.x).toBeCloseTo(2.5, 5);
+  });
+});
+
+describe('motions: even steps a page can run by itself', () => {
+  const frames = (k: number) => game.step((1000 / 60) * k);
+
+  it('a linear move tells the node where it ends and when, and its steps between mark nothing', () => {
+    const sink = collectDirty();
+    tween(n).to(1, { x: 100, y: 50 }).start();
+    frames(1);
+    expect(n._motion?.to).toEqual({ x: 100, y: 50 });
+    const endMs = n._motion!.endMs;
+    expect(endMs - game.elapsed).toBeCloseTo(1000 - 1000 / 60, 3);
+    sink.take();
+    frames(30);
+    // the node itself still moves every frame, for everything that reads it
+    expect(n.x).toBeCloseTo(50 + 100 / 60, 1);
+    expect(sink.take().size).toBe(0);
+    frames(40);
+    expect(n._motion).toBeNull();
+    expect(n.x).toBe(100);
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
+  });
+
+  it('each step of a chain is a motion of its own, begun the frame the last one ends', () => {
+    const ends: number[] = [];
+    tween(n).to(0.5, { x: 10 }).to(0.5, { x: 20, opacity: 0 }).start();
+    for (let i = 0; i < 70; i++) {
+      frames(1);
+      const m = n._motion;
+      if (m && ends[ends.length - 1] !== m.endMs) ends.push(m.endMs);
+    }
+    expect(ends).toHaveLength(2);
+    expect(ends[1] - ends[0]).toBeCloseTo(500, 0);
+    expect(n._motion).toBeNull();
+  });
+
+  it.each<[string, (t: Node) => Tween<Node>]>([
+    ['an eased step', (t) => tween(t).to(1, { x: 100 }, { easing: 'quadOut' })],
+    ['a step too short to hand over', (t) => tween(t).to(0.05, { x: 100 })],
+    ['a turn', (t) => tween(t).to(1, { angle: 90 })],
+    ['a scale from zero', (t) => (t.scale = 0, tween(t).to(1, { scale: 1 }))],
+    ['a scale through zero', (t) => tween(t).to(1, { scaleX: -1 })],
+    ['a size', (t) => tween(t).to(1, { width: 40 })],
+  ])('%s is drawn frame by frame: no motion, every frame marks the node', (_name, make) => {
+    const sink = collectDirty();
+    make(n).start();
+    frames(1);
+    sink.take();
+    frames(1);
+    expect(n._motion).toBeNull();
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
+  });
+
+  it.each<[string, (tw: Tween<Node>) => void]>([
+    ['stop', (tw) => tw.stop()],
+    ['stopAllByTarget', () => Tween.stopAllByTarget(n)],
+    ['a new start', (tw) => tw.start()],
+  ])('%s mid-way ends the motion where the node stands and marks it', (_name, stop) => {
+    const tw = tween(n).to(1, { x: 100 }).start();
+    frames(20);
+    const sink = collectDirty();
+    stop(tw);
+    expect(n._motion).toBeNull();
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
+  });
+
+  it('a change the motion does not make still marks the node; a second motion replaces the first, and the first then marks its steps', () => {
+    tween(n).to(1, { x: 100 }).start();
+    frames(2);
+    const sink = collectDirty();
+    n.scaleY = 2;
+    expect(sink.take().has(n)).toBe(true);
+    const first = n._motion;
+    tween(n).to(1, { opacity: 0 }).start();
+    frames(1);
+    expect(n._motion).not.toBe(first);
+    expect(n._motion?.to).toEqual({ opacity: 0 });
+    sink.take();
+    frames(1);
+    // the move is no longer the node's motion, so its step is drawn as any change
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
   });
 });

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { game } from '../../engine';
+import { startPageLoop } from '../../engine/dom/page';
+import { freshScene } from './helpers';
+
+/** A window whose animation frames, timers and clock the test runs by hand. */
+function fakeWindow() {
+  let now = 0;
+  let seq = 0;
+  const frames = new Map<number, (ts: number) => void>();
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  const listeners = new Map<string, Set<() => void>>();
+  const win = {
+    document: { hidden: false },
+    performance: { now: () => now },
+    requestAnimationFrame: (fn: (ts: number) => void) => (frames.set(++seq, fn), seq),
+    cancelAnimationFrame: (id: number) => frames.delete(id),
+    setTimeout: (fn: () => void, ms: number) => (timers.set(++seq, { at: now + ms, fn }), seq),
+    clearTimeout: (id: number) => timers.delete(id),
+    addEventListener: (t: string, fn: () => void) => (listeners.get(t) ?? listeners.set(t, new Set()).get(t)!).add(fn),
+    removeEventListener: (t: string, fn: () => void) => listeners.get(t)?.delete(fn),
+  };
+  return {
+    win: win as unknown as Window,
+    hide: (v: boolean) => (win.document.hidden = v),
+    pending: () => ({ frames: frames.size, timers: timers.size }),
+    listening: () => [...listeners.values()].reduce((s, l) => s + l.size, 0),
+    dispatch: (t: string) => listeners.get(t)?.forEach((fn) => fn()),
+    /** moves the clock by ms: a display frame every 1000/60 ms, timers when due */
+    run(ms: number) {
+      const end = now + ms;
+      while (now < end) {
+        now = Math.min(end, now + 1000 / 60);
+        for (const [id, t] of [...timers]) if (t.at <= now) (timers.delete(id), t.fn());
+        const due = [...frames];
+        frames.clear();
+        for (const [, fn] of due) fn(now);
+      }
+    },
+  };
+}
+
+beforeEach(() => {
+  freshScene();
+});
+
+describe('the page loop', () => {
+  it('ticks on animation frames while the page draws, on a half-rate timer while it is idle, and comes back to frames on input', () => {
+    const w = fakeWindow();
+    let idle = false;
+    const stop = startPageLoop({ win: w.win, idle: () => idle });
+    const ticks = () => game.frameCount;
+    w.run(1000);
+    expect(ticks()).toBeGreaterThanOrEqual(59);
+    expect(w.pending()).toEqual({ frames: 1, timers: 0 });
+
+    idle = true;
+    const before = ticks();
+    const clock = game.elapsed;
+    w.run(1000);
+    // half the frames, the clock still keeping time
+    expect(ticks() - before).toBeGreaterThanOrEqual(28);
+    expect(ticks() - before).toBeLessThanOrEqual(31);
+    expect(game.elapsed - clock).toBeCloseTo(1000, -2);
+    expect(w.pending()).toEqual({ frames: 0, timers: 1 });
+
+    w.dispatch('pointerdown');
+    expect(w.pending()).toEqual({ frames: 1, timers: 0 });
+
+    // a hidden page waits on animation frames, which a browser does not give it: no timer ticks
+    w.hide(true);
+    w.run(100);
+    expect(w.pending()).toEqual({ frames: 1, timers: 0 });
+
+    stop();
+    expect(w.pending()).toEqual({ frames: 0, timers: 0 });
+    expect(w.listening()).toBe(0);
+  });
+});

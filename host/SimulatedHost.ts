@@ -330,6 +330,7 @@ export class SimulatedHost implements NativeHost {
   adPriceComparisonInfo: string | null = null;
   duoyouSetup: { appid: string; key: string } | null = null;
   nativeAdShown = false;
+  // what the host was asked to show or do: each list keeps its recent entries, like calls
   readonly notices: { title: string; text: string; button: string }[] = [];
   readonly dialogs: { kind: 'rating' | 'update' | 'kefu'; args: string[] }[] = [];
   readonly trackedEvents: { eventId: string; source: string }[] = [];
@@ -394,7 +395,7 @@ export class SimulatedHost implements NativeHost {
     }
     const problem = this.checkSignature(op, signature, args);
     if (problem) {
-      this.mismatches.push({ className, method, signature, reason: problem });
+      pushRecent(this.mismatches, { className, method, signature, reason: problem });
       if (this.config.strictSignatures) return undefined;
     }
     return op.fn(args);
@@ -522,7 +523,7 @@ export class SimulatedHost implements NativeHost {
     this.def('Utility', 'getRsaDecrypt', `(${S}${S})${S}`, 'both', ([t, k]) => safe(() => rsaDecrypt(text(t), text(k))));
 
     this.def('Utility', 'showKeepAliveNotify', `(${S}${S}${S})V`, 'both', ([title, body, button]) => {
-      this.notices.push({ title: text(title), text: text(body), button: text(button) });
+      pushRecent(this.notices, { title: text(title), text: text(body), button: text(button) });
     });
     this.def('Utility', 'initDuoyouWithServerData', `(${S}${S})V`, 'both', ([appid, key]) => {
       this.duoyouSetup = { appid: text(appid), key: text(key) };
@@ -550,12 +551,12 @@ export class SimulatedHost implements NativeHost {
       this.timer.later(c.locationDelayMs, () => this.reportLocation());
     });
     this.def('Utility', 'showHaoPingDialog', '()V', 'android', () => {
-      this.dialogs.push({ kind: 'rating', args: [] });
+      pushRecent(this.dialogs, { kind: 'rating', args: [] });
       this.note('rating', '应用商店评分', ['The app store asks the player to rate the game.']);
     });
     this.def('Utility', 'openKefu', `(${S}${S}${S})V`, 'android', (args) => {
       const [title, url, query] = args.map(text);
-      this.dialogs.push({ kind: 'kefu', args: [title!, url!, query!] });
+      pushRecent(this.dialogs, { kind: 'kefu', args: [title!, url!, query!] });
       this.note('feedback', title || '用户反馈', ['The host opens the feedback page:', `${url}${query}`]);
     });
     this.def('Utility', 'setOpenAdState', '(Z)V', 'android', ([on]) => {
@@ -563,12 +564,12 @@ export class SimulatedHost implements NativeHost {
     });
     this.def('Utility', 'showUpdateDialog', `(${S}${S}${S})V`, 'android', (args) => {
       const [url, message] = args.map(text);
-      this.dialogs.push({ kind: 'update', args: args.map(text) });
+      pushRecent(this.dialogs, { kind: 'update', args: args.map(text) });
       this.note('update', message || '版本更新', ['The host offers the new version from:', url!]);
     });
 
     this.def('BuglyAgent', 'postException', `(${S}${S})V`, 'android', ([message, error]) => {
-      this.crashes.push({ message: text(message), error: text(error) });
+      pushRecent(this.crashes, { message: text(message), error: text(error) });
     });
     this.def('BuglyAgent', 'setUserId', `(${S})V`, 'android', ([id]) => {
       this.crashUserId = text(id);
@@ -612,7 +613,7 @@ export class SimulatedHost implements NativeHost {
       this.timer.later(c.wxLoginDelayMs, () => this.callback('WXManagerG', 'onWxLoginBack', code));
     });
     this.def('WXManager', 'shareImg', `(I${S})V`, 'both', ([type, path]) => {
-      this.shares.push({ type: typeof type === 'number' ? type : Number(type), path: text(path) });
+      pushRecent(this.shares, { type: typeof type === 'number' ? type : Number(type), path: text(path) });
       this.note('share', '微信分享', [`WeChat would share the picture ${text(path)} (type ${text(type)}) with a friend.`]);
     });
     this.def('WXManager', 'miniProgramWithdrawAuth', `(${S})V`, 'both', ([json]) => {
@@ -624,7 +625,7 @@ export class SimulatedHost implements NativeHost {
       } catch {
         // recorded as unreadable; WeChat would refuse it
       }
-      this.miniPrograms.push({ raw, target });
+      pushRecent(this.miniPrograms, { raw, target });
       const where =
         target && target.online === 1
           ? `WeChat would open the mini program ${text(target.userName)} at ${text(target.path)}.`
@@ -647,16 +648,16 @@ export class SimulatedHost implements NativeHost {
           pageSize: Number(size) || 0,
           kind: text(kind),
         };
-        this.offerwallRequests.push(req);
+        pushRecent(this.offerwallRequests, req);
         const answer = this.taskListText(provider, req.page, req.pageSize);
         this.timer.later(c.offerwallDelayMs, () => this.callback(`${cls}G`, 'onTaskListBack', answer));
       });
       this.def(cls, 'jumpAdList', `(${S})V`, os, ([user]) => {
-        this.offerwallPages.push({ provider, kind: 'list', userNumber: text(user) });
+        pushRecent(this.offerwallPages, { provider, kind: 'list', userNumber: text(user) });
         this.note('offerwall', `${provider} offerwall`, [`The host opens ${provider}'s task list for player ${text(user)}.`]);
       });
       this.def(cls, 'jumpAdDetail', `(${S}${S})V`, os, ([user, advert]) => {
-        this.offerwallPages.push({ provider, kind: 'detail', userNumber: text(user), advertId: text(advert) });
+        pushRecent(this.offerwallPages, { provider, kind: 'detail', userNumber: text(user), advertId: text(advert) });
         this.note('offerwall', `${provider} offerwall`, [`The host opens ${provider}'s page of task ${text(advert)} for player ${text(user)}.`]);
       });
     };
@@ -722,12 +723,12 @@ export class SimulatedHost implements NativeHost {
   private startRewardVideo(method: string, tip: string): void {
     // one video on screen at a time: a second request while it plays is not answered
     if (this.rewardPlaying) {
-      this.videos.push({ method, tip, outcome: 'ignored' });
+      pushRecent(this.videos, { method, tip, outcome: 'ignored' });
       return;
     }
     this.rewardPlaying = true;
     const record = { method, tip, outcome: 'complete' as AdOutcome | 'ignored' };
-    this.videos.push(record);
+    pushRecent(this.videos, record);
     const o = this.nextOutcome('reward');
     if (o === 'ask' && this.ui) {
       this.watchRewardVideo(this.ui, record);
@@ -822,7 +823,7 @@ export class SimulatedHost implements NativeHost {
 
   private startInterstitial(): void {
     const record = { outcome: 'complete' as AdOutcome };
-    this.interstitials.push(record);
+    pushRecent(this.interstitials, record);
     const t = this.config.adTimings;
     const chosen = this.nextOutcome('interstitial');
     // an ad already on the page leaves no room for another: the network answers with a failure

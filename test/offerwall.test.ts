@@ -172,6 +172,26 @@ describe('Duoyou hub', () => {
     expect(hub.dyResult).toEqual([]);
   });
 
+  it('a closed hub leaves none of its answers with the bridges, which would keep it and its tree', async () => {
+    boot();
+    const hub = await openHub();
+    const bridges = [DuoyouManager, XianWanManager, TaojinManager];
+    expect(bridges.map((b) => b.taskListCallBack !== null)).toEqual([true, true, true]);
+    hub.clickClose();
+    await advance(20);
+    expect(bridges.map((b) => b.taskListCallBack)).toEqual([null, null, null]);
+  });
+
+  it('a bridge forgets a pending answer only for the one who asked for it', () => {
+    boot();
+    const mine = () => undefined;
+    DuoyouManager.getTaskList(1, 0, mine);
+    DuoyouManager.cancelTaskList(() => undefined);
+    expect(DuoyouManager.taskListCallBack).toBe(mine);
+    DuoyouManager.cancelTaskList(mine);
+    expect(DuoyouManager.taskListCallBack).toBeNull();
+  });
+
   it('on iOS only Taojin is asked', async () => {
     boot({}, 'ios');
     await openHub();

@@ -242,6 +242,40 @@ describe('showUI', () => {
   });
 });
 
+describe('a popup whose root is no BasePopup (an effect, a list item)', () => {
+  const PLAIN_URL = 'test/Plain';
+  const plainRoot = (): Node | undefined => scene.children.find((c) => c.name === 'Plain');
+  beforeEach(() => resources.registerPrefab(PLAIN_URL, { name: 'Plain', width: 100, height: 100, children: [{ name: 'inner' }] }));
+
+  it.each([
+    ['destroyed by a script', () => plainRoot()!.destroy(), 20],
+    ['gone with its scene', () => SceneManager.safeLoadScene(SceneName.LOGIN), 300],
+  ] as const)('%s: the opener keeps no entry of it, so it holds no dead tree', (_how, close, ms) => {
+    const ui = UIManager.getInst();
+    ui.showUI({ url: PLAIN_URL });
+    settle();
+    const node = plainRoot()!;
+    expect(ui.openPopup(PLAIN_URL)).toBe(node);
+    close();
+    settle(ms);
+    expect(node.isValid).toBe(false);
+    expect(ui.uiMap.has(PLAIN_URL)).toBe(false);
+  });
+
+  it('closed in the frame it is asked for again: the new one keeps its entry', () => {
+    const ui = UIManager.getInst();
+    ui.showUI({ url: PLAIN_URL });
+    settle();
+    const first = plainRoot()!;
+    first.destroy();
+    ui.showUI({ url: PLAIN_URL });
+    settle();
+    const second = scene.children.filter((c) => c.name === 'Plain' && c.isValid);
+    expect(second).toHaveLength(1);
+    expect(ui.uiMap.get(PLAIN_URL)).toBe(second[0]);
+  });
+});
+
 describe('BasePopup', () => {
   const events = captureEvents(Events.ShowChaPingAD, Events.PopNext);
 

@@ -46,6 +46,18 @@ describe('record lists keep their recent entries', () => {
     expect(host.calls.length).toBeLessThan(RECENT_KEPT * 2);
     expect(host.calls[host.calls.length - 1].method).toBe(`m${MANY - 1}`);
   });
+
+  it.each([
+    ['notices shown', (h: SimulatedHost) => h.notices, (h: SimulatedHost, i: number) => h.call('Utility', 'showKeepAliveNotify', '(Ljava/lang/String;Ljava/lang/String;Ljava/lang/String;)V', [`t${i}`, 'b', 'ok'])],
+    ['interstitials asked for', (h: SimulatedHost) => h.interstitials, (h: SimulatedHost) => h.call('MyAdManager', 'showInsertAd', '()V', [])],
+    ['calls of a wrong signature', (h: SimulatedHost) => h.mismatches, (h: SimulatedHost, i: number) => h.call('Utility', 'copyToClipboard', '()V', [`c${i}`])],
+  ] as const)('the simulated host keeps its recent %s', (_what, list, add) => {
+    const host = new SimulatedHost({ later: () => undefined }, { readyMode: 'manual' });
+    for (let i = 0; i < MANY; i++) add(host, i);
+    const l = list(host) as unknown[];
+    expect(l.length).toBeGreaterThanOrEqual(RECENT_KEPT);
+    expect(l.length).toBeLessThan(RECENT_KEPT * 2);
+  });
 });
 
 describe('sounds playing', () => {

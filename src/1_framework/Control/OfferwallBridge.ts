@@ -33,6 +33,11 @@ export abstract class OfferwallBridge {
     ]);
   }
 
+  /** Forgets the pending callback if it is this one: whoever asked has gone, and must not be kept for an answer. */
+  static cancelTaskList(this: typeof OfferwallBridge, callback: (text: string) => void): void {
+    if (this.taskListCallBack === callback) this.taskListCallBack = null;
+  }
+
   static jumpAdList(this: typeof OfferwallBridge, userNumber: unknown): void {
     this.callHost('jumpAdList', `(${S})V`, [String(userNumber ?? '')]);
   }

@@ -16,7 +16,7 @@ const FADE_IN_SEC = 0.2;
 
 /** Opens popups from registry records: one live popup per prefab path. */
 export class UIManager extends Singleton {
-  /** prefab path -> root node of the live popup made from it (entries may be dead) */
+  /** prefab path -> root node of the live popup made from it (an entry goes with its node) */
   get uiMap(): Map<string, Node> {
     return OpenPopups.getInst().byUrl;
   }
@@ -65,6 +65,9 @@ export class UIManager extends Singleton {
         node.setPosition(size.width / 2, size.height / 2);
         scene.addChild(node, zIndexOf(record));
         this.uiMap.set(url, node);
+        // not every popup root is a BasePopup that drops its own entry: without this a closed popup's
+        // whole tree would stay reachable until its path opened again
+        game.on('node-destroyed', forgetDestroyed);
         const popup = node.getComponent(BasePopup);
         if (popup) {
           popup.setInData(data);
@@ -90,6 +93,11 @@ export class UIManager extends Singleton {
     const n = this.uiMap.get(url);
     return n && n.isValid && !n._destroying ? n : null;
   }
+}
+
+/** Drops the entry of a popup root destroyed any way (closed, gone with its scene, removed by a script). */
+function forgetDestroyed(node: unknown): void {
+  OpenPopups.getInst().forget(node as Node);
 }
 
 function handData(node: Node, data: unknown): void {

@@ -24,6 +24,7 @@ export interface OfferwallTask {
 /** What the three provider bridges have in common. */
 interface OfferwallBridge {
   getTaskList(userNumber: unknown, page: number, callback: (text: string) => void): void;
+  cancelTaskList(callback: (text: string) => void): void;
   jumpAdList(userNumber: unknown): void;
   jumpAdDetail(userNumber: unknown, advertId: unknown): void;
 }
@@ -72,6 +73,8 @@ export class Duoyou extends BasePopup {
 
   /** each slot's one tap action */
   private slotTaps = new Map<number, () => void>();
+  /** the answers asked of each provider, handed back when the hub goes */
+  private pendingAnswers = new Map<TryPlayType, (text: string) => void>();
 
   override onLoad(): void {
     super.onLoad();
@@ -118,13 +121,23 @@ export class Duoyou extends BasePopup {
       keep(list);
       refresh();
     };
-    DuoyouManager.getTaskList(this.userNumber, page, answer(TryPlayType.Duoyou, (l) => (this.dyResult = l), () => this.refreshUi()));
-    XianWanManager.getTaskList(this.userNumber, page, answer(TryPlayType.XianWan, (l) => (this.xwResult = l), () => this.refreshUi()));
-    TaojinManager.getTaskList(
-      this.userNumber,
-      page,
+    const ask = (type: TryPlayType, cb: (text: string) => void) => {
+      this.pendingAnswers.set(type, cb);
+      BRIDGES[type].getTaskList(this.userNumber, page, cb);
+    };
+    ask(TryPlayType.Duoyou, answer(TryPlayType.Duoyou, (l) => (this.dyResult = l), () => this.refreshUi()));
+    ask(TryPlayType.XianWan, answer(TryPlayType.XianWan, (l) => (this.xwResult = l), () => this.refreshUi()));
+    ask(
+      TryPlayType.Taojin,
       answer(TryPlayType.Taojin, (l) => (this.tjResult = l), () => this.refreshSection(this.tjResult, 7, 9, TryPlayType.Taojin)),
     );
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    // a bridge keeps its last callback, which would keep this closed hub and its tree reachable
+    for (const [type, cb] of this.pendingAnswers) BRIDGES[type].cancelTaskList(cb);
+    this.pendingAnswers.clear();
   }
 
   refreshUi(): void {

@@ -68,9 +68,13 @@ export class Game {
     return this.epochBase + this.elapsed;
   }
 
+  /** Told when work arrives from outside a frame (an answer, a load): whatever drives the clock may tick sooner. */
+  onOutsideWork: (() => void) | null = null;
+
   /** Runs fn on the engine clock after ms (0: next frame). Not owned by any component. */
   callLater(ms: number, fn: () => void): TimerHandle {
     const t: Task = { due: this.elapsed + Math.max(0, ms), seq: this.taskSeq++, fn, cancelled: false };
+    if (!this.inFrame && ms <= 0) this.onOutsideWork?.();
     // keep sorted by due, then seq
     let i = this.tasks.length;
     while (i > 0 && this.tasks[i - 1].due > t.due) i--;
@@ -305,6 +309,7 @@ export class Game {
     this.listeners.clear();
     this.scene = null;
     this.errorHandler = null;
+    this.onOutsideWork = null;
     this.ended = false;
   }
 }

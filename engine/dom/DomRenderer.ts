@@ -125,6 +125,13 @@ export class DomRenderer {
   private fits = new Set<HTMLElement>();
   private fitPending = false;
   private readonly fitQueue = new Set<HTMLElement>();
+  /**
+   * New shrinking labels, hidden until they fit: measured at the start of a later frame, while the
+   * page's layout is still clean, so a popup full of them forces no layout of its own.
+   */
+  private readonly fitLater = new Map<HTMLElement, { size: number; min: number }>();
+  /** of those, the ones drawn or resized since the last measurement (the rest wait to be laid out) */
+  private fitUnsettled = 0;
 
   constructor(
     readonly view: HTMLElement,
@@ -138,7 +145,7 @@ export class DomRenderer {
     view.appendChild(this.stage);
     this.bindPointer();
     // a web font arriving changes text widths
-    this.doc.fonts?.addEventListener?.('loadingdone', () => this.refitAll(true));
+    this.doc.fonts?.addEventListener?.('loadingdone', () => this.refitLater());
   }
 
   /** Draws after every frame from now on (attach after bootEngine, which drops frame hooks). */
@@ -193,13 +200,17 @@ export class DomRenderer {
    * then needs no animation frame until something changes (motions run by themselves).
    */
   get idle(): boolean {
-    return !this.drew && !this.again.size && !this.full && !this.fitPending && (!this.sink || this.sink.nodes.size === 0);
+    return !this.drew && !this.again.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
   }
 
   /** One frame's drawing; false when nothing was to be drawn. */
   private draw(): boolean {
-    let work = this.layoutStage();
-    if (work) this.full = true;
+    // before any write of this frame: the reads cost no layout
+    let work = this.fitWaiting();
+    if (this.layoutStage()) {
+      work = true;
+      this.full = true;
+    }
     const scene = game.scene;
     if (scene !== this.root) {
       this.rootEl?.remove();
@@ -538,12 +549,13 @@ export class DomRenderer {
     if (web && web.enabled) parts.push(`W${web.url}`);
     const key = parts.join('\n');
     if (key !== rec.contentKey) {
+      const first = rec.contentKey === '';
       rec.contentKey = key;
       rec.content.replaceChildren();
       rec.input = null;
       if (sprite && sprite.enabled) this.drawSprite(node, sprite, rec.content);
       if (gfx && gfx.enabled) this.drawGraphics(node, gfx, rec.content);
-      if (label && label.enabled) this.drawLabel(label, rec.content);
+      if (label && label.enabled) this.drawLabel(label, rec.content, first);
       if (rich && rich.enabled) this.drawRich(rich, rec.content);
       if (edit && edit.enabled) rec.input = this.drawEdit(edit, rec.content);
       if (web && web.enabled) this.drawWeb(web, rec.content);
@@ -633,7 +645,8 @@ export class DomRenderer {
     e.style.color = color;
   }
 
-  private drawLabel(label: Label, into: HTMLElement): void {
+  /** first: the node's first drawing (a new screen), fitted in a later frame; otherwise in this one */
+  private drawLabel(label: Label, into: HTMLElement, first: boolean): void {
     const node = label.node;
     const e = this.layer(into, 'eng-text');
     const wrap = node.width > 0 && label.overflow !== Overflow.NONE;
@@ -648,23 +661,76 @@ export class DomRenderer {
     this.textStyle(e, label.fontSize, label.font?.family, label.isBold, node.color.toHex());
     e.textContent = label.string;
     if (label.overflow === Overflow.SHRINK && node.width > 0 && node.height > 0) {
-      e.dataset.fit = String(num(label.fontSize * this.k));
+      const size = num(label.fontSize * this.k);
+      e.dataset.fit = String(size);
       this.fits.add(e);
-      this.fitQueue.add(e);
-      this.fitPending = true;
+      if (first) {
+        e.style.visibility = 'hidden';
+        this.fitLater.set(e, { size, min: Math.max(6, size * 0.3) });
+        this.fitUnsettled++;
+      } else {
+        this.fitQueue.add(e);
+        this.fitPending = true;
+      }
+    }
+  }
+
+  /** A new font: every shrinking label starts again from its own size and is fitted in the frames after. */
+  private refitLater(): void {
+    for (const e of [...this.fits]) {
+      if (!e.isConnected) {
+        this.fits.delete(e);
+        continue;
+      }
+      const size = Number(e.dataset.fit);
+      e.style.fontSize = `${num(size)}px`;
+      this.fitLater.set(e, { size, min: Math.max(6, size * 0.3) });
+      this.fitUnsettled++;
     }
   }
 
   /**
-   * Shrinks the text of shrinking labels until it fits its box. All labels are measured together
-   * after all their writes, so a popup full of them costs a few layouts, not one per label and step.
+   * Measures the labels waiting to be fitted (all of them written in earlier frames) and shrinks
+   * those that overflow; one that fits shows. True when something was written.
    */
-  private refitAll(all = false): void {
+  private fitWaiting(): boolean {
+    if (!this.fitLater.size) return false;
+    this.fitUnsettled = 0;
+    const seen: { e: HTMLElement; t: { size: number; min: number }; cw: number; ch: number; sw: number; sh: number }[] = [];
+    for (const [e, t] of this.fitLater) {
+      if (!e.isConnected) {
+        this.fitLater.delete(e);
+        this.fits.delete(e);
+        continue;
+      }
+      seen.push({ e, t, cw: e.clientWidth, ch: e.clientHeight, sw: e.scrollWidth, sh: e.scrollHeight });
+    }
+    let wrote = false;
+    for (const { e, t, cw, ch, sw, sh } of seen) {
+      // not laid out (under a hidden node): measured once it is
+      if (cw === 0) continue;
+      wrote = true;
+      if (t.size <= t.min || (sw <= cw + 1 && sh <= ch + 1)) {
+        this.fitLater.delete(e);
+        if (e.style.visibility) e.style.visibility = '';
+        continue;
+      }
+      t.size = shrunk(t.size, t.min, cw, ch, sw, sh);
+      e.style.fontSize = `${num(t.size)}px`;
+      if (e.style.lineHeight) e.style.lineHeight = '1.1';
+      this.fitUnsettled++;
+    }
+    return wrote;
+  }
+
+  /**
+   * Shrinks the text of labels whose text changed until it fits its box, in this frame. All of them
+   * are measured together after all their writes, so a frame costs a few layouts, not one per label and step.
+   */
+  private refitAll(): void {
     this.fitPending = false;
-    // a new font refits every shrinking label; otherwise only those drawn since the last fit
-    const which = all ? this.fits : this.fitQueue;
     const todo: { e: HTMLElement; size: number; min: number }[] = [];
-    for (const e of [...which]) {
+    for (const e of [...this.fitQueue]) {
       if (!e.isConnected) {
         this.fits.delete(e);
         this.fitQueue.delete(e);
@@ -673,7 +739,6 @@ export class DomRenderer {
       const size = Number(e.dataset.fit);
       todo.push({ e, size, min: Math.max(6, size * 0.3) });
     }
-    for (const t of todo) t.e.style.fontSize = `${num(t.size)}px`;
     let left = todo;
     while (left.length) {
       // reads only: one layout for every label of this round
@@ -684,10 +749,7 @@ export class DomRenderer {
         if (cw === 0) continue;
         this.fitQueue.delete(t.e);
         if (t.size <= t.min || (sw <= cw + 1 && sh <= ch + 1)) continue;
-        // text grows about as its size: the steps it takes to fit, from how far it overflows
-        const ratio = Math.min(cw / Math.max(sw, 1), ch / Math.max(sh, 1), 1);
-        const steps = Math.max(1, Math.ceil(Math.log(Math.max(ratio, 1e-3)) / Math.log(SHRINK_STEP) - 1e-6));
-        t.size = Math.max(t.min, t.size * SHRINK_STEP ** steps);
+        t.size = shrunk(t.size, t.min, cw, ch, sw, sh);
         left.push(t);
       }
       for (const t of left) {
@@ -820,6 +882,13 @@ function setData(d: DOMStringMap, key: string, v: string | null): void {
 
 function cssUrl(url: string): string {
   return url.replace(/["\\\n\r]/g, encodeURIComponent);
+}
+
+/** A text size that should fit: text grows about as its size, so the steps follow from how far it overflows. */
+function shrunk(size: number, min: number, cw: number, ch: number, sw: number, sh: number): number {
+  const ratio = Math.min(cw / Math.max(sw, 1), ch / Math.max(sh, 1), 1);
+  const steps = Math.max(1, Math.ceil(Math.log(Math.max(ratio, 1e-3)) / Math.log(SHRINK_STEP) - 1e-6));
+  return Math.max(min, size * SHRINK_STEP ** steps);
 }
 
 function clamp01(v: number): number {

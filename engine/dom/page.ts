@@ -115,7 +115,7 @@ export interface PageLoopOptions {
   /**
    * True while the page needs no animation frame: the last frame drew nothing. The engine then ticks
    * on a timer at half the frame rate, so a page where nothing changes costs the browser no frames
-   * and little script; a touch or key brings the frames back at once.
+   * and little script; a touch, a key, an answer or a load brings the frames back at once.
    */
   idle?: () => boolean;
 }
@@ -162,9 +162,12 @@ export function startPageLoop(opts: PageLoopOptions = {}): () => void {
     handle = win.requestAnimationFrame(step);
   };
   for (const t of WAKE_EVENTS) win.addEventListener(t, wake, { capture: true, passive: true });
+  // an answer or a load that arrives while idle is taken up in the next frame too
+  game.onOutsideWork = wake;
   handle = win.requestAnimationFrame(step);
   return () => {
     stopped = true;
+    if (game.onOutsideWork === wake) game.onOutsideWork = null;
     win.cancelAnimationFrame(handle);
     if (timer !== null) win.clearTimeout(timer);
     for (const t of WAKE_EVENTS) win.removeEventListener(t, wake, { capture: true });

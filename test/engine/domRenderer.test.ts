@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Button, Color, Component, Label, Node, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, Tween, director, game, tween } from '../../engine';
+import { Button, Color, Component, Label, Node, Overflow, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, Tween, director, game, tween } from '../../engine';
 import { dirtyConsumers } from '../../engine/core/dirty';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
-import { fakeView, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
 import { FRAME_MS, box, freshScene } from './helpers';
 
 /** Counts down once a second, as the farm's timers do. */
@@ -368,6 +368,78 @@ describe('the page renderer draws only what changed', () => {
     expect(renderer.idle).toBe(true);
     n.title.zIndex = 10;
     expect(renderer.idle).toBe(false);
+  });
+
+  describe('shrinking labels', () => {
+    /** frames with the browser's own layout after each */
+    const laidFrames = (n = 1) => {
+      for (let i = 0; i < n; i++) {
+        frame();
+        doc.layoutDone();
+      }
+    };
+    const shrinking = (parent: Node, name: string, text: string, w = 200) => {
+      const n = box(parent, name, 0, 0, w, 40);
+      const l = n.addComponent(Label);
+      l.overflow = Overflow.SHRINK;
+      l.fontSize = 20;
+      l.string = text;
+      return n;
+    };
+    const text = (path: string) => el(path).childList[0].childList[0];
+    const fits = (path: string) => {
+      const b = monoTextLayout(text(path));
+      return b.sw <= b.cw + 1 && b.sh <= b.ch + 1;
+    };
+
+    beforeEach(() => {
+      doc.textLayout = monoTextLayout;
+      laidFrames(2);
+    });
+
+    it('a new screen full of them is fitted in the frames after, hidden until it fits, and lays the page out no extra time', () => {
+      const popup = box(scene, 'popup', 360, 640, 600, 800);
+      const texts = ['短', '一二三四五六七八九十', '一二三四五六七八九十一二三四', 'ok'];
+      for (let i = 0; i < 20; i++) shrinking(popup, `l${i}`, texts[i % texts.length]);
+      doc.forcedLayouts = 0;
+      laidFrames();
+      for (let i = 0; i < 20; i++) expect(text(`popup/l${i}`).style.visibility).toBe('hidden');
+      laidFrames(3);
+      expect(doc.forcedLayouts).toBe(0);
+      for (let i = 0; i < 20; i++) {
+        expect(text(`popup/l${i}`).style.visibility, `l${i}`).toBe('');
+        expect(fits(`popup/l${i}`), `l${i} fits`).toBe(true);
+      }
+      // a text that fits keeps its size; a long one is smaller, but not below what fits
+      expect(parseFloat(text('popup/l0').style.fontSize)).toBeCloseTo(20 * renderer.scale, 1);
+      const long = parseFloat(text('popup/l2').style.fontSize);
+      // 14 characters in a box 200 units wide
+      const fitting = (200 * renderer.scale) / 14;
+      expect(long).toBeLessThan(fitting + 0.01);
+      expect(long).toBeGreaterThan(fitting * 0.9);
+      expect(renderer.idle).toBe(true);
+    });
+
+    it('a text that changes on a label already shown is fitted in its own frame, and stays shown', () => {
+      const n = shrinking(scene, 'count', 'ok');
+      laidFrames(3);
+      n.getComponent(Label)!.string = '一二三四五六七八九十一二三四';
+      frame();
+      expect(text('count').style.visibility).toBe('');
+      expect(fits('count')).toBe(true);
+    });
+
+    it('one under a hidden node waits, without keeping the page busy, and is fitted once its node shows', () => {
+      const holder = box(scene, 'holder', 100, 100, 300, 300);
+      holder.active = false;
+      shrinking(holder, 'tip', '一二三四五六七八九十一二三四');
+      laidFrames(4);
+      expect(renderer.idle).toBe(true);
+      holder.active = true;
+      laidFrames(3);
+      expect(text('holder/tip').style.visibility).toBe('');
+      expect(fits('holder/tip')).toBe(true);
+    });
   });
 
   it('a detached renderer stops collecting changes', () => {

@@ -66,6 +66,11 @@ describe('the page loop', () => {
 
     w.dispatch('pointerdown');
     expect(w.pending()).toEqual({ frames: 1, timers: 0 });
+    w.run(100);
+    // an answer arriving between ticks (work queued from outside a frame) wakes it the same way
+    expect(w.pending()).toEqual({ frames: 0, timers: 1 });
+    game.nextFrame(() => undefined);
+    expect(w.pending()).toEqual({ frames: 1, timers: 0 });
 
     // a hidden page waits on animation frames, which a browser does not give it: no timer ticks
     w.hide(true);

@@ -17,8 +17,8 @@ export class FakeElement {
   private cls = '';
   private listenersOf = new Map<string, Listener[]>();
   id = '';
-  clientWidth = 0;
-  clientHeight = 0;
+  private boxW = 0;
+  private boxH = 0;
   // input and frame fields the renderer sets
   value = '';
 
@@ -61,6 +61,43 @@ export class FakeElement {
   private touch(): void {
     this.writes++;
     this.ownerDocument.written.add(this);
+    this.ownerDocument.layoutDirty = true;
+  }
+
+  /** in the document, as a browser's element is */
+  get isConnected(): boolean {
+    let e: FakeElement | null = this;
+    while (e.parentElement) e = e.parentElement;
+    return e === this.ownerDocument.body;
+  }
+
+  // sizes: as set, or for a text layer from the document's text layout (a read after a write lays the page out)
+  private laidOut(): TextBox | null {
+    const doc = this.ownerDocument;
+    if (!doc.textLayout || !this.cls.split(' ').includes('eng-text')) return null;
+    if (doc.layoutDirty) {
+      doc.forcedLayouts++;
+      doc.layoutDirty = false;
+    }
+    return doc.textLayout(this);
+  }
+  get clientWidth(): number {
+    return this.laidOut()?.cw ?? this.boxW;
+  }
+  set clientWidth(v: number) {
+    this.boxW = v;
+  }
+  get clientHeight(): number {
+    return this.laidOut()?.ch ?? this.boxH;
+  }
+  set clientHeight(v: number) {
+    this.boxH = v;
+  }
+  get scrollWidth(): number {
+    return this.laidOut()?.sw ?? this.boxW;
+  }
+  get scrollHeight(): number {
+    return this.laidOut()?.sh ?? this.boxH;
   }
 
   get className(): string {
@@ -197,7 +234,34 @@ export class FakeElement {
   }
 }
 
+/** What a browser's layout gives a text element: its box, and the size of its text. */
+export interface TextBox {
+  cw: number;
+  ch: number;
+  sw: number;
+  sh: number;
+}
+
+/**
+ * A text layout for text layers: a character is as wide as the font size, a line 1.15 of it high;
+ * the box is the node's element (0 wide while any element around it is hidden, as a browser lays it out).
+ */
+export function monoTextLayout(e: FakeElement): TextBox {
+  let shown = true;
+  for (let p: FakeElement | null = e; p; p = p.parentElement) if (p.style.display === 'none') shown = false;
+  const nodeEl = e.parentElement?.parentElement;
+  const size = parseFloat(e.style.fontSize) || 0;
+  if (!shown || !nodeEl) return { cw: 0, ch: 0, sw: 0, sh: 0 };
+  return { cw: parseFloat(nodeEl.style.width) || 0, ch: parseFloat(nodeEl.style.height) || 0, sw: [...e.textContent].length * size, sh: size * 1.15 };
+}
+
 export class FakeDocument {
+  /** lays out text layers when set (see monoTextLayout) */
+  textLayout: ((e: FakeElement) => TextBox) | null = null;
+  /** a write since the last layout */
+  layoutDirty = false;
+  /** reads that had to lay the page out first, since the count was last cleared */
+  forcedLayouts = 0;
   readonly head: FakeElement;
   readonly body: FakeElement;
   readonly baseURI = 'http://127.0.0.1/';
@@ -222,6 +286,11 @@ export class FakeDocument {
       return null;
     };
     return walk(this.head) ?? walk(this.body);
+  }
+
+  /** The browser's own layout at the end of a frame: a read after it costs nothing. */
+  layoutDone(): void {
+    this.layoutDirty = false;
   }
 
   /** data-path of the node each written element belongs to (the nearest node element around it), then clears. */

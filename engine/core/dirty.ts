@@ -28,6 +28,8 @@ export function collectDirty(): DirtySink {
     },
     take() {
       const out = nodes;
+      // nothing marked: the same empty set serves again
+      if (out.size === 0) return out;
       if (stopped) {
         nodes = new Set();
         return out;

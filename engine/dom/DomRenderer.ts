@@ -694,7 +694,8 @@ export class DomRenderer {
    * those that overflow; one that fits shows. True when something was written.
    */
   private fitWaiting(): boolean {
-    if (!this.fitLater.size) return false;
+    // the rest wait for a node around them to show, which takes a drawing first
+    if (!this.fitLater.size || (!this.drew && !this.fitUnsettled)) return false;
     this.fitUnsettled = 0;
     const seen: { e: HTMLElement; t: { size: number; min: number }; cw: number; ch: number; sw: number; sh: number }[] = [];
     for (const [e, t] of this.fitLater) {

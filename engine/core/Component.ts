@@ -130,6 +130,8 @@ export abstract class Component {
     if (this._loaded) game.guard(() => this.onDestroy());
     this._valid = false;
     game._removeTimers(this);
+    // the update list drops it (and lets its node go) when next sorted
+    if (this._started && this.update !== Component.prototype.update) game._treeEpoch++;
     for (const h of destroyHooks) h(this);
   }
 }

@@ -24,6 +24,8 @@ export type MotionKey = 'x' | 'y' | 'scaleX' | 'scaleY' | 'opacity';
  */
 export interface Motion {
   readonly to: Readonly<Partial<Record<MotionKey, number>>>;
+  /** where it starts */
+  readonly from: Readonly<Partial<Record<MotionKey, number>>>;
   readonly endMs: number;
 }
 
@@ -90,8 +92,8 @@ export class Node {
   }
 
   /** A motion begins (replacing one under way); marks the node, so a drawing sees where it ends. */
-  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number): Motion {
-    const m: Motion = { to: { ...to }, endMs };
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from: Partial<Record<MotionKey, number>> = {}): Motion {
+    const m: Motion = { to: { ...to }, from: { ...from }, endMs };
     this._motion = m;
     markDirty(this);
     return m;

@@ -47,6 +47,10 @@ interface Rec {
   /** the motion the element runs by itself (its transform and opacity are where it ends) */
   motion: Motion | null;
   transition: string;
+  /** a motion the page follows frame by frame: something else moved the node during it */
+  motionOff: Motion | null;
+  /** a motion put off to the next frame, drawn where the node stood */
+  motionLater: Motion | null;
 }
 
 /** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
@@ -129,7 +133,7 @@ export class DomRenderer {
    * New shrinking labels, hidden until they fit: measured at the start of a later frame, while the
    * page's layout is still clean, so a popup full of them forces no layout of its own.
    */
-  private readonly fitLater = new Map<HTMLElement, { size: number; min: number }>();
+  private readonly fitLater = new Map<HTMLElement, { size: number; min: number; node?: Node }>();
   /** of those, the ones drawn or resized since the last measurement (the rest wait to be laid out) */
   private fitUnsettled = 0;
 
@@ -378,7 +382,7 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, transition: '' };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, transition: '', motionOff: null, motionLater: null };
     this.recs.set(node, rec);
     return rec;
   }
@@ -450,17 +454,30 @@ export class DomRenderer {
     }
     if (!node.active || !drawn) return false;
 
-    let mo = node._motion && node._motion.endMs > game.elapsed ? node._motion : null;
+    let mo = node._motion && node._motion.endMs > game.elapsed && node._motion !== rec.motionOff ? node._motion : null;
+    if (mo && !fresh && mo !== rec.motion && mo !== rec.motionLater) {
+      // the page runs a change from what it shows: a node that jumped before its motion shows where it starts first
+      if (cssTransform(this.cssMatrix(node, parent, mo.from)) !== rec.transform || cssOpacity(mo.from.opacity ?? node.opacity) !== rec.opacity) fresh = true;
+    }
     if (mo && fresh) {
       this.again.add(node);
+      rec.motionLater = mo;
       mo = null;
     }
-    const m = this.cssMatrix(node, parent, mo?.to);
-    // offsets on a half-pixel grid: a slow walk touches its element every other frame, not every frame
-    const transform = `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${halfPx(m.tx)},${halfPx(m.ty)})`;
-    const opacity = String(num(Math.max(0, Math.min(255, mo?.to.opacity ?? node.opacity)) / 255));
-    const moved = rec.transform !== transform;
-    const faded = rec.opacity !== opacity;
+    let transform = cssTransform(this.cssMatrix(node, parent, mo?.to));
+    let opacity = cssOpacity(mo?.to.opacity ?? node.opacity);
+    let moved = rec.transform !== transform;
+    let faded = rec.opacity !== opacity;
+    const turns = (x: Motion) => x.to.x !== undefined || x.to.y !== undefined || x.to.scaleX !== undefined || x.to.scaleY !== undefined;
+    if (mo && mo === rec.motion && ((moved && turns(mo)) || (faded && mo.to.opacity !== undefined))) {
+      // where it ends moved under a running change (another change of the node): followed frame by frame from now on
+      rec.motionOff = mo;
+      mo = null;
+      transform = cssTransform(this.cssMatrix(node, parent));
+      opacity = cssOpacity(node.opacity);
+      moved = rec.transform !== transform;
+      faded = rec.opacity !== opacity;
+    }
     if (mo !== rec.motion || (mo && (moved || faded))) {
       rec.motion = mo;
       const parts: string[] = [];
@@ -666,7 +683,7 @@ export class DomRenderer {
       this.fits.add(e);
       if (first) {
         e.style.visibility = 'hidden';
-        this.fitLater.set(e, { size, min: Math.max(6, size * 0.3) });
+        this.fitLater.set(e, { size, min: Math.max(6, size * 0.3), node });
         this.fitUnsettled++;
       } else {
         this.fitQueue.add(e);
@@ -702,6 +719,9 @@ export class DomRenderer {
       if (!e.isConnected) {
         this.fitLater.delete(e);
         this.fits.delete(e);
+        // still hidden: drawn anew (and fitted) should its node come back
+        const r = t.node && e.style.visibility ? this.recs.get(t.node) : undefined;
+        if (r) r.contentKey = '';
         continue;
       }
       seen.push({ e, t, cw: e.clientWidth, ch: e.clientHeight, sw: e.scrollWidth, sh: e.scrollHeight });
@@ -890,6 +910,15 @@ function shrunk(size: number, min: number, cw: number, ch: number, sw: number, s
   const ratio = Math.min(cw / Math.max(sw, 1), ch / Math.max(sh, 1), 1);
   const steps = Math.max(1, Math.ceil(Math.log(Math.max(ratio, 1e-3)) / Math.log(SHRINK_STEP) - 1e-6));
   return Math.max(min, size * SHRINK_STEP ** steps);
+}
+
+/** offsets on a half-pixel grid: a slow walk touches its element every other frame, not every frame */
+function cssTransform(m: Mat): string {
+  return `matrix(${num(m.a)},${num(m.b)},${num(m.c)},${num(m.d)},${halfPx(m.tx)},${halfPx(m.ty)})`;
+}
+
+function cssOpacity(v: number): string {
+  return String(num(Math.max(0, Math.min(255, v)) / 255));
 }
 
 function clamp01(v: number): number {

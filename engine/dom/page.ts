@@ -151,7 +151,13 @@ export function startPageLoop(opts: PageLoopOptions = {}): () => void {
     if (game.ended) return;
     if (opts.idle?.() && !win.document.hidden) {
       const wait = Math.max(0, now + IDLE_TICK_MS - win.performance.now());
-      timer = win.setTimeout(() => step(win.performance.now()), wait);
+      timer = win.setTimeout(() => {
+        // hidden since: a browser still runs a hidden page's timers, but the engine waits for frames
+        if (win.document.hidden) {
+          timer = null;
+          handle = win.requestAnimationFrame(step);
+        } else step(win.performance.now());
+      }, wait);
     } else handle = win.requestAnimationFrame(step);
   };
   // input while idle: the answer is drawn in the next frame, not after the idle wait

@@ -21,7 +21,7 @@ interface Ctx {
 interface MotionTarget {
   _motion: Motion | null;
   _motionQuiet: boolean;
-  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number): Motion;
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from?: Partial<Record<MotionKey, number>>): Motion;
   _endMotion(m: Motion): void;
 }
 
@@ -94,6 +94,7 @@ class PropAction implements Action {
   private beginMotion(target: any, ctx: Ctx): void {
     if (this.ease !== easing.linear || this.duration - this.t < MIN_MOTION_SEC || !isMotionTarget(target)) return;
     const to: Partial<Record<MotionKey, number>> = {};
+    const start: Partial<Record<MotionKey, number>> = {};
     for (const [k, v] of Object.entries(this.to)) {
       const keys = MOTION_PROPS[k];
       if (!keys) return;
@@ -108,9 +109,10 @@ class PropAction implements Action {
         // a scale through or at zero does not run as a motion: a page cannot draw it between matrices
         if (keys[i].startsWith('scale') && !(was * val > 0)) return;
         to[keys[i]] = val;
+        start[keys[i]] = was;
       }
     }
-    this.motion = target._startMotion(to, game.elapsed + (this.duration - this.t) * 1000);
+    this.motion = target._startMotion(to, game.elapsed + (this.duration - this.t) * 1000, start);
     ctx.began(target, this.motion);
   }
   private endMotion(target: any): void {

@@ -81,12 +81,15 @@ const quantile = (xs: number[], q: number): number => {
 const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
 
 /**
- * In-page time (from the navigation's start) at which the farm takes input: the game scene runs,
- * its HUD and six plots stand, and no loading layer covers them. Checked every animation frame.
+ * In-page time (from the navigation's start) at which the farm takes input: the game scene runs and
+ * shows, its HUD and six plots stand, and no loading layer covers them. Checked every animation frame.
  */
 async function farmReadyAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
+      const stage = document.querySelector('[data-engine-stage]');
+      // a new scene stays hidden while its font files arrive
+      if (!stage || getComputedStyle(stage).visibility === 'hidden') return false;
       const root = document.querySelector('[data-engine-stage] > .eng-node');
       if (root?.getAttribute('data-name') !== 'gameScene') return false;
       if (!document.querySelector('[data-path="Canvas/GameRedLayer/bottom/_btnOrder"]')) return false;

@@ -76,7 +76,7 @@ export function bootClient(view: HTMLElement, host: SimulatedHost, settings: Cli
     },
   });
   useCanvasCapture();
-  const renderer = new DomRenderer(view, { width: size.width, height: size.height, art: artCatalogue }).attach();
+  const renderer = new DomRenderer(view, { width: size.width, height: size.height, art: artCatalogue, holdForFonts: true }).attach();
   if (opts.demo) runDemo();
   else {
     const missing = startClient({ settings });

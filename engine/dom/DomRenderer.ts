@@ -56,6 +56,8 @@ interface Rec {
 /** moves, each at most MOVE_GAP frames after the last, before a node's element gets a layer of its own */
 const MOVES_FOR_LAYER = 3;
 const MOVE_GAP = 4;
+/** longest a new scene waits hidden for its font files */
+const FONT_WAIT_MS = 1500;
 /** a shrinking label's text shrinks by this factor a step until it fits */
 const SHRINK_STEP = 0.92;
 
@@ -99,6 +101,8 @@ export interface DomRendererOptions {
   height?: number;
   /** what a sprite frame is drawn as; without one a frame is a box in its colour */
   art?: ArtCatalogue;
+  /** a new scene stays hidden while the font files of its text arrive (at most FONT_WAIT_MS) */
+  holdForFonts?: boolean;
 }
 
 export class DomRenderer {
@@ -118,6 +122,12 @@ export class DomRenderer {
   private full = true;
   /** the last frame had something to draw */
   private drew = true;
+  /**
+   * A new scene stays hidden while the font files its text needs arrive: each one that lands lays
+   * out and repaints all the text, which should happen before the player sees the screen, not after.
+   * 'check': drawn last frame, look whether fonts are loading; a number: waiting since (engine ms).
+   */
+  private fontWait: 'check' | number | null = null;
   private pass = 0;
   /** nodes in a motion drawn anew: the page starts their motion the frame after, from where they stand */
   private again = new Set<Node>();
@@ -204,7 +214,26 @@ export class DomRenderer {
    * then needs no animation frame until something changes (motions run by themselves).
    */
   get idle(): boolean {
-    return !this.drew && !this.again.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
+    return !this.drew && this.fontWait !== 'check' && !this.again.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
+  }
+
+  /** Shows the stage once no font file is on its way (or after FONT_WAIT_MS: a slow network does not keep the screen away). */
+  private waitForFonts(): void {
+    const fonts = this.doc.fonts;
+    if (this.fontWait === 'check') {
+      if (fonts?.status !== 'loading') return this.showStage();
+      this.fontWait = game.elapsed;
+      void fonts.ready.then(() => {
+        if (this.fontWait !== null) this.showStage();
+      });
+      return;
+    }
+    if (typeof this.fontWait === 'number' && game.elapsed - this.fontWait > FONT_WAIT_MS) this.showStage();
+  }
+
+  private showStage(): void {
+    this.fontWait = null;
+    this.stage.style.visibility = '';
   }
 
   /** One frame's drawing; false when nothing was to be drawn. */
@@ -222,7 +251,11 @@ export class DomRenderer {
       this.rootEl = null;
       this.full = true;
       work = true;
-    }
+      if (scene && this.opts.holdForFonts && this.doc.fonts) {
+        this.fontWait = 'check';
+        this.stage.style.visibility = 'hidden';
+      }
+    } else if (this.fontWait !== null) this.waitForFonts();
     const changed = this.sink?.take();
     if (!scene || !scene.isValid) return work;
     this.pass++;

@@ -442,6 +442,43 @@ describe('the page renderer draws only what changed', () => {
     });
   });
 
+  it('a new scene stays hidden while font files are on their way, and shows once they are in or after a bound', async () => {
+    let arrive: () => void = () => undefined;
+    const fonts = { status: 'loading', ready: new Promise<void>((r) => (arrive = r)), addEventListener: () => undefined };
+    const v = fakeView(360, 640);
+    (v.doc as unknown as { fonts: unknown }).fonts = fonts;
+    renderer.detach();
+    renderer = new DomRenderer(v.view, { holdForFonts: true }).attach();
+    const shown = () => (v.view as unknown as FakeElement).childList[0].style.visibility !== 'hidden';
+    scene = director.runEmptyScene('withText');
+    box(scene, 'caption', 10, 10, 100, 20).addComponent(Label).string = '仓库';
+    frame();
+    expect(shown()).toBe(false);
+    frame(5);
+    expect(shown()).toBe(false);
+    fonts.status = 'loaded';
+    arrive();
+    await Promise.resolve();
+    expect(shown()).toBe(true);
+
+    // fonts that never come do not keep the next scene away
+    fonts.status = 'loading';
+    fonts.ready = new Promise<void>(() => undefined);
+    scene = director.runEmptyScene('third');
+    frame(2);
+    expect(shown()).toBe(false);
+    frame(100);
+    expect(shown()).toBe(true);
+
+    // nothing loading: shown the frame after it is drawn
+    fonts.status = 'loaded';
+    scene = director.runEmptyScene('fourth');
+    frame();
+    expect(shown()).toBe(false);
+    frame();
+    expect(shown()).toBe(true);
+  });
+
   it('a detached renderer stops collecting changes', () => {
     const before = dirtyConsumers();
     renderer.detach();

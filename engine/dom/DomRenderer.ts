@@ -501,8 +501,7 @@ export class DomRenderer {
     let opacity = cssOpacity(mo?.to.opacity ?? node.opacity);
     let moved = rec.transform !== transform;
     let faded = rec.opacity !== opacity;
-    const turns = (x: Motion) => x.to.x !== undefined || x.to.y !== undefined || x.to.scaleX !== undefined || x.to.scaleY !== undefined;
-    if (mo && mo === rec.motion && ((moved && turns(mo)) || (faded && mo.to.opacity !== undefined))) {
+    if (mo && mo === rec.motion && ((moved && movesPlace(mo)) || (faded && mo.to.opacity !== undefined))) {
       // where it ends moved under a running change (another change of the node): followed frame by frame from now on
       rec.motionOff = mo;
       mo = null;
@@ -516,7 +515,7 @@ export class DomRenderer {
       const parts: string[] = [];
       if (mo) {
         const ms = Math.max(0, Math.round(mo.endMs - game.elapsed));
-        if (mo.to.x !== undefined || mo.to.y !== undefined || mo.to.scaleX !== undefined || mo.to.scaleY !== undefined) parts.push(`transform ${ms}ms linear`);
+        if (movesPlace(mo)) parts.push(`transform ${ms}ms linear`);
         if (mo.to.opacity !== undefined) parts.push(`opacity ${ms}ms linear`);
       }
       const transition = parts.join(',');
@@ -716,7 +715,7 @@ export class DomRenderer {
       this.fits.add(e);
       if (first) {
         e.style.visibility = 'hidden';
-        this.fitLater.set(e, { size, min: Math.max(6, size * 0.3), node });
+        this.fitLater.set(e, { size, min: smallestFit(size), node });
         this.fitUnsettled++;
       } else {
         this.fitQueue.add(e);
@@ -734,7 +733,7 @@ export class DomRenderer {
       }
       const size = Number(e.dataset.fit);
       e.style.fontSize = `${num(size)}px`;
-      this.fitLater.set(e, { size, min: Math.max(6, size * 0.3) });
+      this.fitLater.set(e, { size, min: smallestFit(size) });
       this.fitUnsettled++;
     }
   }
@@ -791,7 +790,7 @@ export class DomRenderer {
         continue;
       }
       const size = Number(e.dataset.fit);
-      todo.push({ e, size, min: Math.max(6, size * 0.3) });
+      todo.push({ e, size, min: smallestFit(size) });
     }
     let left = todo;
     while (left.length) {
@@ -936,6 +935,16 @@ function setData(d: DOMStringMap, key: string, v: string | null): void {
 
 function cssUrl(url: string): string {
   return url.replace(/["\\\n\r]/g, encodeURIComponent);
+}
+
+/** Whether a motion changes the node's transform (place or scale), not only its opacity. */
+function movesPlace(m: Motion): boolean {
+  return m.to.x !== undefined || m.to.y !== undefined || m.to.scaleX !== undefined || m.to.scaleY !== undefined;
+}
+
+/** The smallest a shrinking label's text gets, from its own size. */
+function smallestFit(size: number): number {
+  return Math.max(6, size * 0.3);
 }
 
 /** A text size that should fit: text grows about as its size, so the steps follow from how far it overflows. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Button, Color, Component, Label, Node, Overflow, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, Tween, director, game, tween } from '../../engine';
 import { dirtyConsumers } from '../../engine/core/dirty';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
-import { fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { elementByPath, fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
 import { FRAME_MS, box, freshScene } from './helpers';
 
 /** Counts down once a second, as the farm's timers do. */
@@ -50,19 +50,7 @@ function buildScreen(): Record<string, Node> {
   return { panel, title, btn, bar, fill, tip, timer };
 }
 
-function el(path: string): FakeElement {
-  const walk = (e: FakeElement): FakeElement | null => {
-    if (e.dataset.path === path) return e;
-    for (const c of e.childList) {
-      const f = walk(c);
-      if (f) return f;
-    }
-    return null;
-  };
-  const found = walk(stage);
-  if (!found) throw new Error(`no element for ${path}`);
-  return found;
-}
+const el = (path: string): FakeElement => elementByPath(stage, path);
 
 /** The stage as a renderer without change marks draws it from scratch, for comparison. */
 function drawnFromScratch(): string {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, Node, Overflow, Tween, game, tween } from '../../engine';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
-import { startPageLoop } from '../../engine/dom/page';
-import { fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { elementByPath, fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
 import { FRAME_MS, box, freshScene } from './helpers';
 
 let scene: Node;
@@ -12,19 +11,7 @@ let stage: FakeElement;
 const frame = (n = 1) => {
   for (let i = 0; i < n; i++) game.tick(FRAME_MS);
 };
-function el(path: string): FakeElement {
-  const walk = (e: FakeElement): FakeElement | null => {
-    if (e.dataset.path === path) return e;
-    for (const c of e.childList) {
-      const f = walk(c);
-      if (f) return f;
-    }
-    return null;
-  };
-  const found = walk(stage);
-  if (!found) throw new Error(`no element for ${path}`);
-  return found;
-}
+const el = (path: string): FakeElement => elementByPath(stage, path);
 beforeEach(() => {
   scene = freshScene();
   const v = fakeView(360, 640);
@@ -132,47 +119,5 @@ describe('moves the page runs, and labels fitted later', () => {
     laid(10);
     expect([v1, text().style.visibility]).toEqual(['hidden', '']);
     expect(parseFloat(text().style.fontSize)).toBeLessThan(10);
-  });
-});
-
-function fakeWindow() {
-  let now = 0;
-  let seq = 0;
-  const frames = new Map<number, (ts: number) => void>();
-  const timers = new Map<number, { at: number; fn: () => void }>();
-  const win = {
-    document: { hidden: false },
-    performance: { now: () => now },
-    requestAnimationFrame: (fn: (ts: number) => void) => (frames.set(++seq, fn), seq),
-    cancelAnimationFrame: (id: number) => frames.delete(id),
-    setTimeout: (fn: () => void, ms: number) => (timers.set(++seq, { at: now + ms, fn }), seq),
-    clearTimeout: (id: number) => timers.delete(id),
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  };
-  return {
-    win: win as unknown as Window,
-    hide: (v: boolean) => (win.document.hidden = v),
-    runTimersOnly(ms: number) {
-      now += ms;
-      for (const [id, t] of [...timers]) if (t.at <= now) (timers.delete(id), t.fn());
-    },
-  };
-}
-
-describe('the idle page loop', () => {
-  it('a timer pending when the page is hidden does not tick the engine while hidden', () => {
-    const w = fakeWindow();
-    let first: ((ts: number) => void) | null = null;
-    const raf = (w.win as any).requestAnimationFrame;
-    (w.win as any).requestAnimationFrame = (fn: (ts: number) => void) => ((first = fn), raf(fn));
-    const stop = startPageLoop({ win: w.win, idle: () => true });
-    first!(0); // a frame: the page is idle, so a timer is set
-    const before = game.frameCount;
-    w.hide(true); // the tab goes to the background
-    w.runTimersOnly(1000); // a browser still runs (throttled) timers of a hidden page
-    // no tick while hidden: the loop waits on animation frames again
-    expect(game.frameCount).toBe(before);
-    stop();
   });
 });

@@ -26,6 +26,17 @@ function fakeWindow() {
     pending: () => ({ frames: frames.size, timers: timers.size }),
     listening: () => [...listeners.values()].reduce((s, l) => s + l.size, 0),
     dispatch: (t: string) => listeners.get(t)?.forEach((fn) => fn()),
+    /** moves the clock by ms and runs the timers then due, but no display frame (as for a hidden page) */
+    runTimersOnly(ms: number) {
+      now += ms;
+      for (const [id, t] of [...timers]) if (t.at <= now) (timers.delete(id), t.fn());
+    },
+    /** runs the display frames now pending, once */
+    frame() {
+      const due = [...frames];
+      frames.clear();
+      for (const [, fn] of due) fn(now);
+    },
     /** moves the clock by ms: a display frame every 1000/60 ms, timers when due */
     run(ms: number) {
       const end = now + ms;
@@ -80,5 +91,17 @@ describe('the page loop', () => {
     stop();
     expect(w.pending()).toEqual({ frames: 0, timers: 0 });
     expect(w.listening()).toBe(0);
+  });
+
+  it('a timer pending when the page is hidden does not tick the engine while hidden', () => {
+    const w = fakeWindow();
+    const stop = startPageLoop({ win: w.win, idle: () => true });
+    w.frame(); // a frame: the page is idle, so a timer is set
+    const before = game.frameCount;
+    w.hide(true); // the tab goes to the background
+    w.runTimersOnly(1000); // a browser still runs (throttled) timers of a hidden page
+    // no tick while hidden: the loop waits on animation frames again
+    expect(game.frameCount).toBe(before);
+    stop();
   });
 });

@@ -306,6 +306,21 @@ export class FakeDocument {
   }
 }
 
+/** The element under root whose data-path is path; throws when there is none. */
+export function elementByPath(root: FakeElement, path: string): FakeElement {
+  const walk = (e: FakeElement): FakeElement | null => {
+    if (e.dataset.path === path) return e;
+    for (const c of e.childList) {
+      const f = walk(c);
+      if (f) return f;
+    }
+    return null;
+  };
+  const found = walk(root);
+  if (!found) throw new Error(`no element for ${path}`);
+  return found;
+}
+
 /** A view element of a page size in a fresh document, typed as the page's own for the renderer. */
 export function fakeView(width: number, height: number): { doc: FakeDocument; view: HTMLElement } {
   const doc = new FakeDocument();

@@ -82,6 +82,22 @@ export class Game {
     return { cancel: () => (t.cancelled = true) };
   }
 
+  /**
+   * Engine ms until the next task or component timer is due: 0 when a start or a destruction waits,
+   * Infinity when nothing does. What drives the clock may tick less often while nothing is drawn.
+   */
+  nextDueIn(): number {
+    if (this.startQueue.length || this.destroyQueue.length) return 0;
+    let due = Infinity;
+    for (const t of this.tasks) {
+      if (t.cancelled) continue;
+      due = t.due;
+      break;
+    }
+    for (const t of this.timers) if (!t.dead && t.next < due && t.comp.isValid && t.comp.enabledInHierarchy) due = t.next;
+    return Math.max(0, due - this.elapsed);
+  }
+
   /** Runs fn at the start of the next frame. */
   nextFrame(fn: () => void): TimerHandle {
     return this.callLater(0, fn);

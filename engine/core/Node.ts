@@ -27,6 +27,13 @@ export interface Motion {
   /** where it starts */
   readonly from: Readonly<Partial<Record<MotionKey, number>>>;
   readonly endMs: number;
+  /** points passed on the way, in order, before `to` (a walk from cell to cell): where, and when (engine ms) */
+  readonly via?: readonly MotionPoint[];
+}
+
+export interface MotionPoint {
+  readonly to: Readonly<Partial<Record<MotionKey, number>>>;
+  readonly atMs: number;
 }
 
 let arrivalCounter = 0;
@@ -92,8 +99,8 @@ export class Node {
   }
 
   /** A motion begins (replacing one under way); marks the node, so a drawing sees where it ends. */
-  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from: Partial<Record<MotionKey, number>> = {}): Motion {
-    const m: Motion = { to: { ...to }, from: { ...from }, endMs };
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from: Partial<Record<MotionKey, number>> = {}, via?: readonly MotionPoint[]): Motion {
+    const m: Motion = via?.length ? { to: { ...to }, from: { ...from }, endMs, via: via.map((p) => ({ to: { ...p.to }, atMs: p.atMs })) } : { to: { ...to }, from: { ...from }, endMs };
     this._motion = m;
     markDirty(this);
     return m;

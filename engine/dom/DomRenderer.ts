@@ -46,7 +46,8 @@ interface Rec {
   moves: number;
   /** the motion the element runs by itself (its transform and opacity are where it ends) */
   motion: Motion | null;
-  transition: string;
+  /** the page's animation of that motion */
+  anim: { cancel(): void } | null;
   /** a motion the page follows frame by frame: something else moved the node during it */
   motionOff: Motion | null;
   /** a motion put off to the next frame, drawn where the node stood */
@@ -415,7 +416,7 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, transition: '', motionOff: null, motionLater: null };
+    rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, anim: null, motionOff: null, motionLater: null };
     this.recs.set(node, rec);
     return rec;
   }
@@ -510,21 +511,10 @@ export class DomRenderer {
       moved = rec.transform !== transform;
       faded = rec.opacity !== opacity;
     }
-    if (mo !== rec.motion || (mo && (moved || faded))) {
+    if (mo !== rec.motion) {
       rec.motion = mo;
-      const parts: string[] = [];
-      if (mo) {
-        const ms = Math.max(0, Math.round(mo.endMs - game.elapsed));
-        if (movesPlace(mo)) parts.push(`transform ${ms}ms linear`);
-        if (mo.to.opacity !== undefined) parts.push(`opacity ${ms}ms linear`);
-      }
-      const transition = parts.join(',');
-      // the page runs a motion on the compositor only for an element on a layer of its own
-      if (transition && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
-      if (rec.transition !== transition) {
-        rec.transition = transition;
-        el.style.transition = transition;
-      }
+      rec.anim?.cancel();
+      rec.anim = mo ? this.animate(node, parent, rec, mo) : null;
     }
     if (moved) {
       rec.transform = transform;
@@ -547,6 +537,31 @@ export class DomRenderer {
   }
 
 
+
+  /**
+   * Hands a motion to the page as one animation from where the node stands now, through the points
+   * on its way, to its end; the element's own style holds the end. One animation for a whole walk:
+   * each animation the page starts costs it frames of its own.
+   */
+  private animate(node: Node, parent: Node | null, rec: Rec, mo: Motion): { cancel(): void } | null {
+    const now = game.elapsed;
+    const ms = mo.endMs - now;
+    if (!(ms > 0) || typeof rec.el.animate !== 'function') return null;
+    const place = movesPlace(mo);
+    const fade = mo.to.opacity !== undefined;
+    const frame = (offset: number, at?: Motion['to']): Keyframe => {
+      const f: Keyframe = { offset };
+      if (place) f.transform = cssTransform(this.cssMatrix(node, parent, at));
+      if (fade) f.opacity = cssOpacity(at?.opacity ?? node.opacity);
+      return f;
+    };
+    const frames: Keyframe[] = [frame(0)];
+    for (const p of mo.via ?? []) if (p.atMs > now && p.atMs < mo.endMs) frames.push(frame((p.atMs - now) / ms, p.to));
+    frames.push(frame(1, mo.to));
+    // the page composes a moving element on a layer of its own
+    if (place && rec.el.style.willChange !== 'transform') rec.el.style.willChange = 'transform';
+    return rec.el.animate(frames, { duration: ms, easing: 'linear' });
+  }
 
   private syncFlags(node: Node, rec: Rec): void {
     const btn = node.getComponent(Button);

@@ -1,6 +1,7 @@
 // What the page gives the engine: its storage, its sound, its frame clock.
 import type { AudioClip } from '../assets/Asset';
 import { game } from '../core/Game';
+import { Tween } from '../tween/Tween';
 import type { AudioOutput } from '../platform/audio';
 import { MemoryStorage, type StorageBackend } from '../platform/sys';
 import { safeWebUrl } from './placeholder';
@@ -114,14 +115,15 @@ export interface PageLoopOptions {
   onError?: (e: unknown) => void;
   /**
    * True while the page needs no animation frame: the last frame drew nothing. The engine then ticks
-   * on a timer at half the frame rate, so a page where nothing changes costs the browser no frames
-   * and little script; a touch, a key, an answer or a load brings the frames back at once.
+   * on a timer, ten times a second and when a motion ends, so a page where nothing changes costs the
+   * browser no frames and little script; a touch, a key, an answer or a load brings the frames back
+   * at once.
    */
   idle?: () => boolean;
 }
 
-/** ms between two engine ticks while the page is idle */
-const IDLE_TICK_MS = 1000 / 30;
+/** longest wait between two engine ticks while the page is idle, ms */
+const IDLE_TICK_MS = 100;
 const WAKE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /**
@@ -150,7 +152,9 @@ export function startPageLoop(opts: PageLoopOptions = {}): () => void {
     }
     if (game.ended) return;
     if (opts.idle?.() && !win.document.hidden) {
-      const wait = Math.max(0, now + IDLE_TICK_MS - win.performance.now());
+      // timers and tasks wait for the next tick (a tick costs more than it does); a walk does not stop at its end
+      const due = game.nextDueIn() === 0 ? 0 : Math.min(IDLE_TICK_MS, Tween.nextMotionEndIn());
+      const wait = Math.max(0, now + due - win.performance.now());
       timer = win.setTimeout(() => {
         // hidden since: a browser still runs a hidden page's timers, but the engine waits for frames
         if (win.document.hidden) {

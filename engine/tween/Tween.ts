@@ -1,7 +1,7 @@
 import { game } from '../core/Game';
 import { Vec2 } from '../core/math';
 import { easing, type EasingFn } from './easing';
-import type { Motion, MotionKey } from '../core/Node';
+import type { Motion, MotionKey, MotionPoint } from '../core/Node';
 
 type PropValue = number | { x: number; y: number };
 type Props = Record<string, PropValue>;
@@ -15,13 +15,15 @@ interface Ctx {
   alive(): boolean;
   /** a motion a step put on a node, for the tween to end if it stops first */
   began(node: MotionTarget, m: Motion): void;
+  /** the steps right after this one in its sequence that can carry on its motion (a walk from cell to cell) */
+  following?(): PropAction[];
 }
 
 /** A node as a motion sees it (the tween does not depend on the node class) */
 interface MotionTarget {
   _motion: Motion | null;
   _motionQuiet: boolean;
-  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from?: Partial<Record<MotionKey, number>>): Motion;
+  _startMotion(to: Partial<Record<MotionKey, number>>, endMs: number, from?: Partial<Record<MotionKey, number>>, via?: readonly MotionPoint[]): Motion;
   _endMotion(m: Motion): void;
 }
 
@@ -41,6 +43,29 @@ const MOTION_PROPS: Record<string, readonly MotionKey[]> = {
 
 function isMotionTarget(t: any): t is MotionTarget {
   return !!t && typeof t === 'object' && typeof t._startMotion === 'function' && typeof t._endMotion === 'function';
+}
+
+/**
+ * A step's end values as a motion's keys, or null when it cannot run as one: a prop a motion does not
+ * carry, a value that is not a finite number, a scale through or at zero (a page cannot draw it
+ * between matrices). `from`: where the node starts, for the scale check.
+ */
+function motionValues(props: Record<string, PropValue>, from: Partial<Record<MotionKey, number>>): Partial<Record<MotionKey, number>> | null {
+  const to: Partial<Record<MotionKey, number>> = {};
+  for (const [k, v] of Object.entries(props)) {
+    const keys = MOTION_PROPS[k];
+    if (!keys) return null;
+    const vals = typeof v === 'number' ? [v] : keys.length === 2 && k === 'position' && v && typeof v === 'object' ? [v.x, v.y] : null;
+    if (!vals) return null;
+    for (let i = 0; i < keys.length; i++) {
+      const val = vals.length === 1 ? vals[0] : vals[i];
+      if (!Number.isFinite(val)) return null;
+      const was = from[keys[i]];
+      if (keys[i].startsWith('scale') && !(was !== undefined && was * val > 0)) return null;
+      to[keys[i]] = val;
+    }
+  }
+  return to;
 }
 
 /** A piece of a tween's timeline. */
@@ -75,6 +100,8 @@ class PropAction implements Action {
   /** the motion this step runs as, while it runs */
   private motion: Motion | null = null;
   private motionTried = false;
+  /** false for a step that carries on an earlier step's motion and hands it on to the next */
+  private endsMotion = true;
   constructor(
     readonly duration: number,
     private props: Props,
@@ -86,6 +113,7 @@ class PropAction implements Action {
     this.begun = false;
     this.motion = null;
     this.motionTried = false;
+    this.endsMotion = true;
   }
   /**
    * An even step of a node's place, scale, angle or opacity runs as a motion: the node learns where
@@ -93,27 +121,45 @@ class PropAction implements Action {
    */
   private beginMotion(target: any, ctx: Ctx): void {
     if (this.ease !== easing.linear || this.duration - this.t < MIN_MOTION_SEC || !isMotionTarget(target)) return;
-    const to: Partial<Record<MotionKey, number>> = {};
     const start: Partial<Record<MotionKey, number>> = {};
-    for (const [k, v] of Object.entries(this.to)) {
+    for (const [k, from] of Object.entries(this.from)) {
       const keys = MOTION_PROPS[k];
       if (!keys) return;
-      const vals = typeof v === 'number' ? [v] : keys.length === 2 && k === 'position' ? [v.x, v.y] : null;
-      if (!vals) return;
-      const from = this.from[k];
       const olds = typeof from === 'number' ? [from] : [from.x, from.y];
-      for (let i = 0; i < keys.length; i++) {
-        const val = vals.length === 1 ? vals[0] : vals[i];
-        const was = olds.length === 1 ? olds[0] : olds[i];
-        if (!Number.isFinite(val)) return;
-        // a scale through or at zero does not run as a motion: a page cannot draw it between matrices
-        if (keys[i].startsWith('scale') && !(was * val > 0)) return;
-        to[keys[i]] = val;
-        start[keys[i]] = was;
-      }
+      for (let i = 0; i < keys.length; i++) start[keys[i]] = olds.length === 1 ? olds[0] : olds[i];
     }
-    this.motion = target._startMotion(to, game.elapsed + (this.duration - this.t) * 1000, start);
+    const to = motionValues(this.to, start);
+    if (!to) return;
+    // the steps after it that go on the same way join it: the page then runs a whole walk at once
+    const legs: MotionPoint[] = [{ to, atMs: game.elapsed + (this.duration - this.t) * 1000 }];
+    const joined: PropAction[] = [];
+    for (const next of ctx.following?.() ?? []) {
+      const last = legs[legs.length - 1];
+      const nextTo = next.joinTo(last.to);
+      if (!nextTo) break;
+      legs.push({ to: nextTo, atMs: last.atMs + next.duration * 1000 });
+      joined.push(next);
+    }
+    const end = legs.pop()!;
+    this.motion = target._startMotion(end.to, end.atMs, start, legs);
+    this.endsMotion = joined.length === 0;
+    joined.forEach((next, i) => next.adopt(this.motion!, i === joined.length - 1));
     ctx.began(target, this.motion);
+  }
+  /** Whether this step can carry on a motion that got to `from`: where it takes the node then, or null. */
+  joinTo(from: Partial<Record<MotionKey, number>>): Partial<Record<MotionKey, number>> | null {
+    if (this.relative || this.ease !== easing.linear || !(this.duration > 0)) return null;
+    const to = motionValues(this.props, from);
+    if (!to) return null;
+    const keys = Object.keys(to);
+    if (keys.length !== Object.keys(from).length || keys.some((k) => !(k in from))) return null;
+    return to;
+  }
+  /** This step runs as a leg of a motion an earlier step began; the last leg ends it. */
+  adopt(m: Motion, last: boolean): void {
+    this.motion = m;
+    this.motionTried = true;
+    this.endsMotion = last;
   }
   private endMotion(target: any): void {
     const m = this.motion;
@@ -139,6 +185,17 @@ class PropAction implements Action {
     }
   }
   private apply(target: any, r: number): void {
+    if (r >= 1 && this.motion && !this.endsMotion && target._motion === this.motion) {
+      // the end of a leg: the node goes on along the same motion
+      this.motion = null;
+      target._motionQuiet = true;
+      try {
+        this.set(target, 1);
+      } finally {
+        target._motionQuiet = false;
+      }
+      return;
+    }
     if (r >= 1) this.endMotion(target);
     else if (this.motion && target._motion === this.motion) {
       // a step of the motion: the node already knows where it goes
@@ -223,8 +280,18 @@ class SeqAction implements Action {
     this.index = 0;
     for (const a of this.actions) a.reset();
   }
+  /** The steps right after the current one that could carry on its motion. */
+  private following(): PropAction[] {
+    const out: PropAction[] = [];
+    for (let i = this.index + 1; i < this.actions.length; i++) {
+      const a = this.actions[i];
+      if (!(a instanceof PropAction)) break;
+      out.push(a);
+    }
+    return out;
+  }
   advance(dt: number, ctx: Ctx): number {
-    const inner = this.target !== undefined ? { target: this.target, alive: ctx.alive, began: ctx.began } : ctx;
+    const inner: Ctx = { target: this.target !== undefined ? this.target : ctx.target, alive: ctx.alive, began: ctx.began, following: () => this.following() };
     while (this.index < this.actions.length) {
       const left = this.actions[this.index].advance(dt, inner);
       if (!ctx.alive()) return -1;
@@ -250,9 +317,11 @@ class ParallelAction implements Action {
   }
   advance(dt: number, ctx: Ctx): number {
     if (this.done.length !== this.actions.length) this.reset();
+    // side by side steps carry on no motion of the sequence around them
+    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began };
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
-      const l = this.actions[i].advance(dt, ctx);
+      const l = this.actions[i].advance(dt, inner);
       if (!ctx.alive()) return -1;
       if (l >= 0) {
         this.done[i] = true;
@@ -280,9 +349,10 @@ class RepeatAction implements Action {
   advance(dt: number, ctx: Ctx): number {
     if (this.times <= 0) return dt;
     let guard = 0;
+    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began };
     for (;;) {
       const before = dt;
-      const left = this.inner.advance(dt, ctx);
+      const left = this.inner.advance(dt, inner);
       if (!ctx.alive() || left < 0) return -1;
       this.round++;
       if (this.round >= this.times) return left;
@@ -417,6 +487,12 @@ export class Tween<T extends object = any> {
   }
   static stopAll(): void {
     for (const tw of [...running]) tw.stop();
+  }
+  /** Engine ms until the first motion under way ends (Infinity when none runs). */
+  static nextMotionEndIn(): number {
+    let end = Infinity;
+    for (const tw of running) for (const [node, m] of tw.motions) if (node._motion === m && m.endMs < end) end = m.endMs;
+    return Math.max(0, end - game.elapsed);
   }
   /** Tweens running now (leak checks). */
   static runningCount(): number {

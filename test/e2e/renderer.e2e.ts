@@ -152,6 +152,47 @@ e2e('opacity, visibility and sibling order follow the tree', async ({ page, base
   assert.equal(await page.locator('[data-name="c"]').isVisible(), true);
 });
 
+e2e('a walker the page moves shows where the engine has it, all the way and through a change of drawing order', async ({ page, baseUrl }) => {
+  await freshScene(page, baseUrl);
+  const gaps = await page.evaluate(async () => {
+    const E = window.__engine;
+    const scene = E.director.getScene()!;
+    const tree = new E.Node('tree');
+    tree.setPosition(360, 500);
+    tree.setContentSize(60, 60);
+    tree.zIndex = 3;
+    scene.addChild(tree);
+    const w = new E.Node('walker');
+    w.setPosition(100, 400);
+    w.setContentSize(40, 60);
+    w.zIndex = 5;
+    scene.addChild(w);
+    const tw = E.tween(w);
+    for (const [x, y] of [[250, 400], [250, 700], [500, 700], [500, 400]]) tw.to(0.5, { x, y });
+    tw.start();
+    // half-way along, the walker goes behind the tree: its element moves in the page's tree
+    E.game.callLater(900, () => (w.zIndex = 1));
+    const el = () => document.querySelector('[data-name="walker"]')!;
+    const out: number[] = [];
+    let reordered = false;
+    for (let i = 0; i < 110; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const k = E.renderer.scale;
+      const stage = document.querySelector('[data-engine-stage]')!.getBoundingClientRect();
+      const r = el().getBoundingClientRect();
+      const gap = Math.hypot(r.left + r.width / 2 - stage.left - w.x * k, r.top + r.height / 2 - stage.top - (stage.height - w.y * k));
+      out.push(Math.round(gap * 10) / 10);
+      if ((el().nextElementSibling as HTMLElement | null)?.dataset.name === 'tree') reordered = true;
+    }
+    return { out, reordered, k: E.renderer.scale };
+  });
+  assert.equal(gaps.reordered, true);
+  // a frame at most between what the engine has and what the page shows (a cell is 150 units)
+  const step = (300 / 0.5) * gaps.k * (1 / 60) * 1.5;
+  const worst = Math.max(...gaps.out);
+  assert.ok(worst <= step + 2, `the walker showed ${worst} px away from its place (at most ${step.toFixed(1)}): ${gaps.out.join(' ')}`);
+});
+
 e2e('pointer input becomes engine touches: positions, the pressed state, a non-swallowing layer over a button', async ({ page, baseUrl }) => {
   await freshScene(page, baseUrl);
   await page.evaluate(() => {

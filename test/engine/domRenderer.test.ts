@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Button, Color, Component, Label, Node, Overflow, ProgressBar, Sprite, SpriteFrame, SpriteType, Toggle, Tween, director, game, tween } from '../../engine';
 import { dirtyConsumers } from '../../engine/core/dirty';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
-import { elementByPath, fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { elementByPath, fakeView, monoTextLayout, runningMotion, type FakeDocument, type FakeElement } from '../support/fakeDom';
 import { FRAME_MS, box, freshScene } from './helpers';
 
 /** Counts down once a second, as the farm's timers do. */
@@ -292,7 +292,7 @@ describe('the page renderer draws only what changed', () => {
     tween(w).to(0.5, { x: 200 }).to(0.5, { y: 300 }).start();
     frame();
     expect(el('walker').style.transform).toBe(el('end1').style.transform);
-    expect(el('walker').style.transition).toMatch(/^transform 48[34]ms linear$/);
+    expect(runningMotion(el('walker'))).toMatch(/^transform 48[34]ms$/);
     doc.takeTouchedPaths();
     const touched: number[] = [];
     for (let i = 2; i <= 70; i++) {
@@ -300,11 +300,11 @@ describe('the page renderer draws only what changed', () => {
       if (doc.takeTouchedPaths().includes('walker')) touched.push(i);
       if (i === 40) expect(el('walker').style.transform).toBe(el('end2').style.transform);
     }
-    // the second step starts, and the move ends (the page stops running it)
-    expect(touched).toHaveLength(2);
+    // the second step starts; when the move ends, its animation is dropped and nothing is written
+    expect(touched).toHaveLength(1);
     expect(touched[0]).toBeGreaterThanOrEqual(29);
     expect(touched[0]).toBeLessThanOrEqual(31);
-    expect(el('walker').style.transition).toBe('');
+    expect(runningMotion(el('walker'))).toBe('');
     expect(el('walker').style.transform).toBe(el('end2').style.transform);
     expect(renderer.idle).toBe(true);
     end1.destroy();
@@ -313,15 +313,46 @@ describe('the page renderer draws only what changed', () => {
     expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
   });
 
+  it('a walk from cell to cell is one page animation through every cell, written once', () => {
+    const w = box(scene, 'walker', 100, 100, 40, 60);
+    const cells: [number, number][] = [
+      [200, 100],
+      [200, 300],
+      [100, 300],
+    ];
+    // each cell drawn as a still node, to compare with
+    cells.forEach(([x, y], i) => box(scene, `cell${i}`, x, y, 40, 60));
+    frame(2);
+    const tw = tween(w);
+    for (const [x, y] of cells) tw.to(0.5, { x, y });
+    tw.start();
+    frame();
+    const a = el('walker').running!;
+    expect(a.keyframes.slice(1).map((f) => f.transform)).toEqual(cells.map((_, i) => el(`cell${i}`).style.transform));
+    expect(a.keyframes[0].transform).not.toBe(a.keyframes[1].transform);
+    expect(a.options.duration).toBeCloseTo(1500 - 1000 / 60, 0);
+    expect(a.keyframes.map((f) => Math.round(Number(f.offset) * 100))).toEqual([0, 33, 66, 100]);
+    expect(el('walker').style.transform).toBe(el('cell2').style.transform);
+    doc.takeTouchedPaths();
+    for (let i = 0; i < 100; i++) {
+      frame();
+      expect(doc.takeTouchedPaths()).not.toContain('walker');
+    }
+    // the walk is over: the page runs nothing more, the element stands at the last cell
+    expect(el('walker').running).toBeNull();
+    expect(el('walker').animations).toHaveLength(1);
+    expect(el('walker').style.transform).toBe(el('cell2').style.transform);
+  });
+
   it('a move stopped half-way is drawn where the node stands, at once', () => {
     const w = box(scene, 'walker', 100, 100, 40, 60);
     frame(2);
     tween(w).to(1, { x: 300, opacity: 0 }).start();
     frame(20);
-    expect(el('walker').style.transition).toMatch(/^transform \d+ms linear,opacity \d+ms linear$/);
+    expect(runningMotion(el('walker'))).toMatch(/^transform,opacity \d+ms$/);
     Tween.stopAllByTarget(w);
     frame();
-    expect(el('walker').style.transition).toBe('');
+    expect(runningMotion(el('walker'))).toBe('');
     expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
   });
 
@@ -334,11 +365,11 @@ describe('the page renderer draws only what changed', () => {
     n.tip.active = true;
     frame();
     // a page cannot run a change on an element it has not drawn yet
-    expect(el('panel/tip/walker').style.transition).toBe('');
+    expect(runningMotion(el('panel/tip/walker'))).toBe('');
     expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
     expect(renderer.idle).toBe(false);
     frame();
-    expect(el('panel/tip/walker').style.transition).toMatch(/^transform \d+ms linear$/);
+    expect(runningMotion(el('panel/tip/walker'))).toMatch(/^transform \d+ms$/);
   });
 
   it('is idle after a frame that drew nothing, and not after one that drew', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, Node, Overflow, Tween, game, tween } from '../../engine';
 import { DomRenderer } from '../../engine/dom/DomRenderer';
-import { elementByPath, fakeView, monoTextLayout, type FakeDocument, type FakeElement } from '../support/fakeDom';
+import { elementByPath, fakeView, monoTextLayout, runningMotion, type FakeDocument, type FakeElement } from '../support/fakeDom';
 import { FRAME_MS, box, freshScene } from './helpers';
 
 let scene: Node;
@@ -30,11 +30,11 @@ describe('moves the page runs, and labels fitted later', () => {
     frame();
     // where it stands (one step in), with nothing for the page to run yet
     const near = el('w').style.transform;
-    expect(el('w').style.transition).toBe('');
+    expect(runningMotion(el('w'))).toBe('');
     const x = Number(/,(-?[\d.]+),-?[\d.]+\)$/.exec(near)![1]);
     expect(x).toBeLessThan(0);
     frame();
-    expect(el('w').style.transition).toMatch(/^transform \d+ms linear$/);
+    expect(runningMotion(el('w'))).toMatch(/^transform \d+ms$/);
   });
 
   it('the guide hand moved to its next target and pulsed again is shown there at once, then pulses', () => {
@@ -54,9 +54,11 @@ describe('moves the page runs, and labels fitted later', () => {
     frame();
     // shown at its new place at once, the pulse handed to the page the frame after
     expect(el('hand').style.transform).not.toBe(before);
-    expect(el('hand').style.transition).toBe('');
+    expect(runningMotion(el('hand'))).toBe('');
     frame();
-    expect(el('hand').style.transition).toMatch(/^transform 3\d\dms linear$/);
+    // the shrink and the grow back run as one animation
+    expect(runningMotion(el('hand'))).toMatch(/^transform 7\d\dms$/);
+    expect(el('hand').running!.keyframes).toHaveLength(3);
   });
 
   it('a set between two linear steps (a loop back to the start) is drawn', () => {
@@ -75,7 +77,7 @@ describe('moves the page runs, and labels fitted later', () => {
     expect(drawnX[59]).toBe(end);
   });
 
-  it('a linear x step with a frame-by-frame y change is drawn frame by frame, not lagging behind a transition', () => {
+  it('a linear x step with a frame-by-frame y change is drawn frame by frame, not lagging behind a page animation', () => {
     const w = box(scene, 'w', 0, 100, 40, 60);
     frame(3);
     tween(w)
@@ -84,9 +86,9 @@ describe('moves the page runs, and labels fitted later', () => {
     const seen: string[] = [];
     for (let i = 0; i < 20; i++) {
       frame();
-      seen.push(`${el('w').style.transition} ${el('w').style.transform}`);
+      seen.push(`${runningMotion(el('w'))} ${el('w').style.transform}`);
     }
-    // another change of the transform under the move: drawn frame by frame, no transition lagging behind
+    // another change of the transform under the move: drawn frame by frame, no animation lagging behind
     expect(seen.slice(3).every((s) => s.startsWith(' matrix'))).toBe(true);
   });
 

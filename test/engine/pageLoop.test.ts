@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { game } from '../../engine';
+import { Node, game, tween } from '../../engine';
 import { startPageLoop } from '../../engine/dom/page';
 import { freshScene } from './helpers';
 
@@ -56,7 +56,7 @@ beforeEach(() => {
 });
 
 describe('the page loop', () => {
-  it('ticks on animation frames while the page draws, on a half-rate timer while it is idle, and comes back to frames on input', () => {
+  it('ticks on animation frames while the page draws, ten times a second while it is idle, and comes back to frames on input', () => {
     const w = fakeWindow();
     let idle = false;
     const stop = startPageLoop({ win: w.win, idle: () => idle });
@@ -69,10 +69,10 @@ describe('the page loop', () => {
     const before = ticks();
     const clock = game.elapsed;
     w.run(1000);
-    // half the frames, the clock still keeping time
-    expect(ticks() - before).toBeGreaterThanOrEqual(28);
-    expect(ticks() - before).toBeLessThanOrEqual(31);
-    expect(game.elapsed - clock).toBeCloseTo(1000, -2);
+    // a tick every 100 ms, the clock still keeping time
+    expect(ticks() - before).toBeGreaterThanOrEqual(9);
+    expect(ticks() - before).toBeLessThanOrEqual(11);
+    expect(Math.abs(game.elapsed - clock - 1000)).toBeLessThanOrEqual(100);
     expect(w.pending()).toEqual({ frames: 0, timers: 1 });
 
     w.dispatch('pointerdown');
@@ -91,6 +91,25 @@ describe('the page loop', () => {
     stop();
     expect(w.pending()).toEqual({ frames: 0, timers: 0 });
     expect(w.listening()).toBe(0);
+  });
+
+  it('an idle page ticks when a motion ends, not up to a tenth of a second later', () => {
+    const w = fakeWindow();
+    const scene = game.scene!;
+    const walker = new Node('walker');
+    scene.addChild(walker);
+    const stop = startPageLoop({ win: w.win, idle: () => true });
+    w.frame();
+    const at: number[] = [];
+    const t0 = game.elapsed;
+    tween(walker).to(0.25, { x: 100 }).call(() => at.push(game.elapsed)).start();
+    w.run(1000);
+    // ends 250 ms on: the tick that sees it comes within a display frame (the fake timer's grain)
+    expect(at).toHaveLength(1);
+    const late = at[0] - t0 - 250;
+    expect(late).toBeGreaterThanOrEqual(-1e-6);
+    expect(late).toBeLessThanOrEqual(1000 / 60 + 1e-6);
+    stop();
   });
 
   it('a timer pending when the page is hidden does not tick the engine while hidden', () => {

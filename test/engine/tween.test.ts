@@ -178,7 +178,7 @@ describe('motions: even steps a page can run by itself', () => {
     sink.stop();
   });
 
-  it('each step of a chain is a motion of its own, begun the frame the last one ends', () => {
+  it('steps that change different things are motions of their own, each begun the frame the last one ends', () => {
     const ends: number[] = [];
     tween(n).to(0.5, { x: 10 }).to(0.5, { x: 20, opacity: 0 }).start();
     for (let i = 0; i < 70; i++) {
@@ -189,6 +189,71 @@ describe('motions: even steps a page can run by itself', () => {
     expect(ends).toHaveLength(2);
     expect(ends[1] - ends[0]).toBeCloseTo(500, 0);
     expect(n._motion).toBeNull();
+  });
+
+  it('a walk from cell to cell is one motion: the node learns each point on the way, the steps between mark nothing, the last one ends it', () => {
+    const sink = collectDirty();
+    let arrived = 0;
+    tween(n)
+      .to(0.5, { x: 10, y: 0 })
+      .to(0.5, { x: 10, y: 10 })
+      .to(0.5, { position: v2(20, 10) })
+      .call(() => arrived++)
+      .start();
+    frames(1);
+    const m = n._motion!;
+    const t0 = game.elapsed - 1000 / 60;
+    expect(m.to).toEqual({ x: 20, y: 10 });
+    expect(m.endMs - t0).toBeCloseTo(1500, 3);
+    expect(m.via?.map((p) => [p.to, Math.round(p.atMs - t0)])).toEqual([
+      [{ x: 10, y: 0 }, 500],
+      [{ x: 10, y: 10 }, 1000],
+    ]);
+    sink.take();
+    const seen = new Set<unknown>();
+    for (let i = 0; i < 80; i++) {
+      frames(1);
+      if (n._motion) seen.add(n._motion);
+      // the node itself passes through every cell, for everything that reads it
+      if (i === 40) expect(r([n.x, n.y])).toEqual(r([10, 4]));
+    }
+    expect([...seen]).toEqual([m]);
+    expect(sink.take().has(n)).toBe(false);
+    frames(10);
+    expect(n._motion).toBeNull();
+    expect(arrived).toBe(1);
+    expect([n.x, n.y]).toEqual([20, 10]);
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
+  });
+
+  it.each<[string, (t: Node) => Tween<Node>, number]>([
+    ['an eased step', (t) => tween(t).to(0.5, { x: 10 }).to(0.5, { x: 20 }, { easing: 'quadOut' }), 0],
+    ['a relative step', (t) => tween(t).to(0.5, { x: 10 }).by(0.5, { x: 10 }), 0],
+    ['a step that changes something else too', (t) => tween(t).to(0.5, { x: 10 }).to(0.5, { x: 20, y: 5 }), 0],
+    ['a call between', (t) => tween(t).to(0.5, { x: 10 }).call(() => undefined).to(0.5, { x: 20 }), 0],
+    ['a set between', (t) => tween(t).to(0.5, { x: 10 }).set({ x: 0 }).to(0.5, { x: 20 }), 0],
+    ['a scale through zero', (t) => tween(t).to(0.5, { scaleX: 2 }).to(0.5, { scaleX: 1 }).to(0.5, { scaleX: -1 }), 1],
+  ])('a walk stops at %s: the walk so far is one motion, what follows is not part of it', (_name, make, points) => {
+    make(n).start();
+    frames(1);
+    const m = n._motion!;
+    expect(m.via?.length ?? 0).toBe(points);
+    frames(35 + points * 30);
+    // past the walk: its end is the node's motion no more
+    expect(n._motion).not.toBe(m);
+  });
+
+  it('a walk stopped half-way ends where the node stands, and marks it', () => {
+    const tw = tween(n).to(0.5, { x: 10 }).to(0.5, { x: 20 }).to(0.5, { x: 30 }).start();
+    frames(45);
+    const sink = collectDirty();
+    tw.stop();
+    expect(n._motion).toBeNull();
+    expect(n.x).toBeGreaterThan(10);
+    expect(n.x).toBeLessThan(20);
+    expect(sink.take().has(n)).toBe(true);
+    sink.stop();
   });
 
   it.each<[string, (t: Node) => Tween<Node>]>([

@@ -4,6 +4,18 @@
 
 type Listener = (e: unknown) => void;
 
+/** An animation the page was asked to run: its keyframes and timing, until cancelled. */
+export class FakeAnimation {
+  cancelled = false;
+  constructor(
+    readonly keyframes: Record<string, string | number>[],
+    readonly options: { duration: number; easing?: string },
+  ) {}
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
 export class FakeElement {
   readonly tagName: string;
   parentElement: FakeElement | null = null;
@@ -135,6 +147,20 @@ export class FakeElement {
   set src(v: string) {
     this.setAttribute('src', v);
   }
+  /** animations started on this element, oldest first */
+  readonly animations: FakeAnimation[] = [];
+  animate(keyframes: Record<string, string | number>[], options: { duration: number; easing?: string }): FakeAnimation {
+    const a = new FakeAnimation(keyframes, options);
+    this.animations.push(a);
+    this.touch();
+    return a;
+  }
+  /** the animation still running on the element, if any */
+  get running(): FakeAnimation | null {
+    const live = this.animations.filter((a) => !a.cancelled);
+    return live[live.length - 1] ?? null;
+  }
+
   setAttribute(k: string, v: string): void {
     this.attrs.set(k, v);
     this.touch();
@@ -228,7 +254,8 @@ export class FakeElement {
       .map(([k, v]) => `${k}:${v}`)
       .join(';');
     const attrs = [...this.attrs].sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => `${k}="${v}"`).join(' ');
-    const head = `${indent}<${this.tagName.toLowerCase()} class="${this.cls}" ${data} ${attrs} style="${style}">${this.text}`;
+    const moving = this.running ? ' animating' : '';
+    const head = `${indent}<${this.tagName.toLowerCase()} class="${this.cls}" ${data} ${attrs} style="${style}"${moving}>${this.text}`;
     if (this.style.display === 'none') return `${indent}<${this.tagName.toLowerCase()} hidden name=${this.dataset.name} path=${this.dataset.path}>`;
     return [head, ...this.childList.map((c) => c.serialize(`${indent}  `))].join('\n');
   }
@@ -330,4 +357,12 @@ export function fakeView(width: number, height: number): { doc: FakeDocument; vi
   doc.body.appendChild(view);
   doc.written.clear();
   return { doc, view: view as unknown as HTMLElement };
+}
+
+/** What the page runs on an element, as "transform,opacity 480ms" ('' when nothing runs). */
+export function runningMotion(e: FakeElement): string {
+  const a = e.running;
+  if (!a) return '';
+  const props = [...new Set(a.keyframes.flatMap((f) => Object.keys(f).filter((k) => k !== 'offset')))];
+  return `${props.join(',')} ${Math.round(a.options.duration)}ms`;
 }

@@ -110,6 +110,26 @@ describe('component timers on the stepped clock', () => {
   });
 });
 
+describe('what is due next', () => {
+  it('is the nearest live task or timer of an enabled component, 0 while a start waits, Infinity when nothing waits', () => {
+    game.step(FRAME_MS);
+    expect(game.nextDueIn()).toBe(Infinity);
+    const far = game.callLater(800, () => undefined);
+    expect(game.nextDueIn()).toBeCloseTo(800, 6);
+    host.schedule(() => undefined, 0.3);
+    expect(game.nextDueIn()).toBeCloseTo(300, 6);
+    // a cancelled task and a timer of a switched-off component wait for nothing
+    const near = game.callLater(100, () => undefined);
+    near.cancel();
+    host.enabled = false;
+    expect(game.nextDueIn()).toBeCloseTo(800, 6);
+    far.cancel();
+    expect(game.nextDueIn()).toBe(Infinity);
+    box(scene, 'late', 0, 0, 1, 1).addComponent(Host);
+    expect(game.nextDueIn()).toBe(0);
+  });
+});
+
 describe('unowned engine tasks', () => {
   it('callLater runs in order of due time, then of scheduling, at the start of a frame', () => {
     const order: string[] = [];

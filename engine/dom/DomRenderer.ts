@@ -59,6 +59,8 @@ const MOVES_FOR_LAYER = 3;
 const MOVE_GAP = 4;
 /** longest a new scene waits hidden for its font files */
 const FONT_WAIT_MS = 1500;
+/** how far the page's clock may run ahead of the engine's before the page's animations are started again from the engine */
+const CLOCK_SLIP_MS = 100;
 /** a shrinking label's text shrinks by this factor a step until it fits */
 const SHRINK_STEP = 0.92;
 
@@ -104,6 +106,8 @@ export interface DomRendererOptions {
   art?: ArtCatalogue;
   /** a new scene stays hidden while the font files of its text arrive (at most FONT_WAIT_MS) */
   holdForFonts?: boolean;
+  /** the page's own clock, ms, which its animations run on (default: the window's performance clock) */
+  pageClock?: () => number;
 }
 
 export class DomRenderer {
@@ -132,6 +136,10 @@ export class DomRenderer {
   private pass = 0;
   /** nodes in a motion drawn anew: the page starts their motion the frame after, from where they stand */
   private again = new Set<Node>();
+  /** nodes whose motion the page runs now */
+  private moving = new Set<Node>();
+  /** page clock minus engine clock at the last frame */
+  private clockGap: number | null = null;
   /** view and design sizes the stage was last fitted to */
   private readonly fit = { vw: -1, vh: -1, w: -1, h: -1 };
 
@@ -218,6 +226,33 @@ export class DomRenderer {
     return !this.drew && this.fontWait !== 'check' && !this.again.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
   }
 
+  /**
+   * The engine's clock stops while the page is hidden and skips no more than a frame's limit after a
+   * stall, while the page's animations run on regardless: then they are ahead of the engine, and each
+   * is started again from where the engine has its node.
+   */
+  private clockSlipped(): boolean {
+    const now = this.opts.pageClock?.() ?? this.doc.defaultView?.performance?.now();
+    if (now === undefined) return false;
+    const gap = now - game.elapsed;
+    const last = this.clockGap;
+    this.clockGap = gap;
+    // a node destroyed during its motion is not drawn again
+    for (const n of this.moving) if (!n.isValid) this.moving.delete(n);
+    if (last === null || Math.abs(gap - last) <= CLOCK_SLIP_MS || !this.moving.size) return false;
+    for (const n of this.moving) {
+      const rec = this.recs.get(n);
+      rec?.anim?.cancel();
+      if (rec) {
+        rec.anim = null;
+        rec.motion = null;
+      }
+      this.again.add(n);
+    }
+    this.moving.clear();
+    return true;
+  }
+
   /** Shows the stage once no font file is on its way (or after FONT_WAIT_MS: a slow network does not keep the screen away). */
   private waitForFonts(): void {
     const fonts = this.doc.fonts;
@@ -260,6 +295,7 @@ export class DomRenderer {
     const changed = this.sink?.take();
     if (!scene || !scene.isValid) return work;
     this.pass++;
+    if (this.clockSlipped()) work = true;
     if (this.full || !this.sink) {
       this.full = false;
       this.again.clear();
@@ -515,6 +551,8 @@ export class DomRenderer {
       rec.motion = mo;
       rec.anim?.cancel();
       rec.anim = mo ? this.animate(node, parent, rec, mo) : null;
+      if (rec.anim) this.moving.add(node);
+      else this.moving.delete(node);
     }
     if (moved) {
       rec.transform = transform;

@@ -344,6 +344,43 @@ describe('the page renderer draws only what changed', () => {
     expect(el('walker').style.transform).toBe(el('cell2').style.transform);
   });
 
+  it('after the page ran on without the engine (a hidden tab, a stall), a walk starts again from where the engine has it', () => {
+    renderer.detach();
+    let pageMs = 0;
+    const v = fakeView(360, 640);
+    renderer = new DomRenderer(v.view, { pageClock: () => pageMs }).attach();
+    stage = (v.view as unknown as FakeElement).childList[0];
+    const tick = (ms: number) => {
+      pageMs += ms;
+      game.tick(ms);
+    };
+    const w = box(scene, 'walker', 100, 100, 40, 60);
+    tick(FRAME_MS);
+    const tw = tween(w);
+    for (const x of [200, 300, 400]) tw.to(0.5, { x });
+    tw.start();
+    for (let i = 0; i < 10; i++) tick(FRAME_MS);
+    const first = el('walker').running!;
+    // the page's clock runs on for 5 s; the engine takes up a frame of it
+    pageMs += 5000;
+    tick(FRAME_MS);
+    expect(first.cancelled).toBe(true);
+    tick(FRAME_MS);
+    const again = el('walker').running!;
+    const xAt = w.x;
+    expect(again).not.toBe(first);
+    expect(again.options.duration).toBeCloseTo(1500 - 12 * FRAME_MS, 0);
+    // it starts where the engine has the node
+    const still = box(scene, 'still', xAt, 100, 40, 60);
+    tick(FRAME_MS);
+    expect(again.keyframes[0].transform).toBe(el('still').style.transform);
+    still.destroy();
+    // a node destroyed while its walk runs is let go
+    w.destroy();
+    tick(FRAME_MS);
+    expect((renderer as unknown as { moving: Set<unknown> }).moving.size).toBe(0);
+  });
+
   it('a move stopped half-way is drawn where the node stands, at once', () => {
     const w = box(scene, 'walker', 100, 100, 40, 60);
     frame(2);

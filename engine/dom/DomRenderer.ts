@@ -572,6 +572,8 @@ export class DomRenderer {
       moved = rec.transform !== transform;
       faded = rec.opacity !== opacity;
     }
+    // its steps mark nothing (a whole walk long): the page draws it again each frame by itself
+    if (node._motion && node._motion === rec.motionOff && node._motion.endMs > game.elapsed) this.again.add(node);
     if (mo !== rec.motion) {
       rec.motion = mo;
       rec.anim?.cancel();

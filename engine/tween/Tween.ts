@@ -491,7 +491,8 @@ export class Tween<T extends object = any> {
   /** Engine ms until the first motion under way ends (Infinity when none runs). */
   static nextMotionEndIn(): number {
     let end = Infinity;
-    for (const tw of running) for (const [node, m] of tw.motions) if (node._motion === m && m.endMs < end) end = m.endMs;
+    // one past its end is left over (its node was destroyed under a sequence): nothing ends then
+    for (const tw of running) for (const [node, m] of tw.motions) if (node._motion === m && m.endMs > game.elapsed && m.endMs < end) end = m.endMs;
     return Math.max(0, end - game.elapsed);
   }
   /** Tweens running now (leak checks). */

@@ -92,6 +92,29 @@ describe('moves the page runs, and labels fitted later', () => {
     expect(seen.slice(3).every((s) => s.startsWith(' matrix'))).toBe(true);
   });
 
+  it.each<[string, (w: Node) => void]>([
+    ['size', (w) => (w.width = 50)],
+    ['angle', (w) => (w.angle = 10)],
+    ["parent's size", (w) => (w.parent!.width = 300)],
+  ])('a walker whose %s changes once mid-walk is drawn where the engine has it for the rest of the walk', (_name, change) => {
+    const land = box(scene, 'land', 300, 300, 200, 200);
+    const w = box(land, 'w', 0, 0, 40, 60);
+    // drawn where the engine has the walker, to compare with
+    const still = box(land, 'still', 0, 0, 40, 60);
+    frame(3);
+    tween(w).to(0.5, { x: 100 }).to(0.5, { x: 200 }).to(0.5, { x: 300 }).start();
+    frame(10);
+    change(w);
+    change(still);
+    frame();
+    for (let i = 0; i < 60; i++) {
+      frame();
+      still.x = w.x;
+      renderer.render();
+      if (i % 10 === 0) expect([i, runningMotion(el('land/w')), el('land/w').style.transform]).toEqual([i, '', el('land/still').style.transform]);
+    }
+  });
+
   it('a shrinking label taking several rounds, detached between rounds and re-attached, is fitted and shown', () => {
     // text a little wider than its size says (padding, wrapping): the first guess falls short
     doc.textLayout = (e) => {

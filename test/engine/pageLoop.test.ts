@@ -112,6 +112,27 @@ describe('the page loop', () => {
     stop();
   });
 
+  it('an idle page keeps its tenth of a second after a node walked by a sequence is destroyed mid-walk', () => {
+    const w = fakeWindow();
+    const scene = game.scene!;
+    const holder = new Node('holder');
+    const walker = new Node('walker');
+    scene.addChild(holder);
+    scene.addChild(walker);
+    const stop = startPageLoop({ win: w.win, idle: () => true });
+    w.frame();
+    tween(holder)
+      .sequence(tween(walker).to(0.5, { x: 100 }).to(0.5, { x: 200 }), tween().delay(5))
+      .start();
+    w.run(200);
+    walker.destroy();
+    w.run(500);
+    const before = game.frameCount;
+    w.run(1000);
+    expect(game.frameCount - before).toBeLessThanOrEqual(11);
+    stop();
+  });
+
   it('a timer pending when the page is hidden does not tick the engine while hidden', () => {
     const w = fakeWindow();
     const stop = startPageLoop({ win: w.win, idle: () => true });

@@ -147,8 +147,10 @@ export class DomRenderer {
    * building them and laying them out fall in two frames instead of one long one.
    */
   private unveil = new Map<Node, HTMLElement>();
-  /** page clock minus engine clock at the last frame */
+  /** page clock minus engine clock, as it stood while the two kept pace */
   private clockGap: number | null = null;
+  /** the last frame found the page's clock ahead: a second such frame in a row restarts the animations */
+  private slipSeen = false;
   /** view and design sizes the stage was last fitted to */
   private readonly fit = { vw: -1, vh: -1, w: -1, h: -1 };
 
@@ -243,12 +245,21 @@ export class DomRenderer {
   private clockSlipped(): boolean {
     const now = this.opts.pageClock?.() ?? this.doc.defaultView?.performance?.now();
     if (now === undefined) return false;
-    const gap = now - game.elapsed;
-    const last = this.clockGap;
-    this.clockGap = gap;
     // a node destroyed during its motion is not drawn again
     for (const n of this.moving) if (!n.isValid) this.moving.delete(n);
-    if (last === null || Math.abs(gap - last) <= CLOCK_SLIP_MS || !this.moving.size) return false;
+    const gap = now - game.elapsed;
+    if (this.clockGap === null || Math.abs(gap - this.clockGap) <= CLOCK_SLIP_MS || !this.moving.size) {
+      this.clockGap = gap;
+      this.slipSeen = false;
+      return false;
+    }
+    // one long frame (a heavy build) sets the clocks apart in that frame only; the engine takes it up in the next
+    if (!this.slipSeen) {
+      this.slipSeen = true;
+      return true;
+    }
+    this.slipSeen = false;
+    this.clockGap = gap;
     for (const n of this.moving) {
       const rec = this.recs.get(n);
       rec?.anim?.cancel();

@@ -347,8 +347,10 @@ describe('the page renderer draws only what changed', () => {
   it('after the page ran on without the engine (a hidden tab, a stall), a walk starts again from where the engine has it', () => {
     renderer.detach();
     let pageMs = 0;
+    // how long the frame's script has run when the page's clock is read
+    let script = 0;
     const v = fakeView(360, 640);
-    renderer = new DomRenderer(v.view, { pageClock: () => pageMs }).attach();
+    renderer = new DomRenderer(v.view, { pageClock: () => pageMs + script }).attach();
     stage = (v.view as unknown as FakeElement).childList[0];
     const tick = (ms: number) => {
       pageMs += ms;
@@ -361,15 +363,24 @@ describe('the page renderer draws only what changed', () => {
     tw.start();
     for (let i = 0; i < 10; i++) tick(FRAME_MS);
     const first = el('walker').running!;
-    // the page's clock runs on for 5 s; the engine takes up a frame of it
+    // one frame whose script takes 150 ms: the engine takes the time up in the next frame
+    pageMs += FRAME_MS;
+    script = 150;
+    game.tick(FRAME_MS);
+    script = 0;
+    tick(FRAME_MS + 150);
+    tick(FRAME_MS);
+    expect(first.cancelled).toBe(false);
+    // the page's clock runs on for 5 s (a hidden tab); the engine takes up a frame of it
     pageMs += 5000;
+    tick(FRAME_MS);
     tick(FRAME_MS);
     expect(first.cancelled).toBe(true);
     tick(FRAME_MS);
     const again = el('walker').running!;
     const xAt = w.x;
     expect(again).not.toBe(first);
-    expect(again.options.duration).toBeCloseTo(1500 - 12 * FRAME_MS, 0);
+    expect(again.options.duration).toBeCloseTo(1500 - 16 * FRAME_MS - 150, 0);
     // it starts where the engine has the node
     const still = box(scene, 'still', xAt, 100, 40, 60);
     tick(FRAME_MS);

@@ -115,7 +115,7 @@ export interface PageLoopOptions {
   onError?: (e: unknown) => void;
   /**
    * True while the page needs no animation frame: the last frame drew nothing. The engine then ticks
-   * on a timer, ten times a second and when a motion ends, so a page where nothing changes costs the
+   * on a timer, ten times a second and when a motion or a tween's wait ends, so a page where nothing changes costs the
    * browser no frames and little script; a touch, a key, an answer or a load brings the frames back
    * at once.
    */
@@ -124,6 +124,8 @@ export interface PageLoopOptions {
 
 /** longest wait between two engine ticks while the page is idle, ms */
 const IDLE_TICK_MS = 100;
+/** shortest: a tween's events come a frame apart at most */
+const MIN_IDLE_TICK_MS = 1000 / 60;
 const WAKE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'wheel'] as const;
 
 /**
@@ -152,8 +154,9 @@ export function startPageLoop(opts: PageLoopOptions = {}): () => void {
     }
     if (game.ended) return;
     if (opts.idle?.() && !win.document.hidden) {
-      // timers and tasks wait for the next tick (a tick costs more than it does); a walk does not stop at its end
-      const due = game.nextDueIn() === 0 ? 0 : Math.min(IDLE_TICK_MS, Tween.nextMotionEndIn());
+      // timers and tasks wait for the next tick (a tick costs more than it does); a walk does not stop at
+      // its end, and a tween's wait ends on time (a row of icons leaving one after another)
+      const due = game.nextDueIn() === 0 ? 0 : Math.max(MIN_IDLE_TICK_MS, Math.min(IDLE_TICK_MS, Tween.nextEventIn()));
       const wait = Math.max(0, now + due - win.performance.now());
       timer = win.setTimeout(() => {
         // hidden since: a browser still runs a hidden page's timers, but the engine waits for frames

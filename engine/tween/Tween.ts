@@ -17,6 +17,8 @@ interface Ctx {
   began(node: MotionTarget, m: Motion): void;
   /** the steps right after this one in its sequence that can carry on its motion (a walk from cell to cell) */
   following?(): PropAction[];
+  /** a wait began that ends at endMs (engine ms): whatever drives the clock should tick then */
+  waits(endMs: number): void;
 }
 
 /** A node as a motion sees it (the tween does not depend on the node class) */
@@ -249,9 +251,11 @@ class DelayAction implements Action {
   reset(): void {
     this.t = 0;
   }
-  advance(dt: number): number {
+  advance(dt: number, ctx: Ctx): number {
+    const first = this.t === 0;
     this.t += dt;
     if (this.t + 1e-9 >= this.duration) return Math.max(0, this.t - this.duration);
+    if (first) ctx.waits(game.elapsed + (this.duration - this.t) * 1000);
     return -1;
   }
 }
@@ -291,7 +295,7 @@ class SeqAction implements Action {
     return out;
   }
   advance(dt: number, ctx: Ctx): number {
-    const inner: Ctx = { target: this.target !== undefined ? this.target : ctx.target, alive: ctx.alive, began: ctx.began, following: () => this.following() };
+    const inner: Ctx = { target: this.target !== undefined ? this.target : ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits, following: () => this.following() };
     while (this.index < this.actions.length) {
       const left = this.actions[this.index].advance(dt, inner);
       if (!ctx.alive()) return -1;
@@ -318,7 +322,7 @@ class ParallelAction implements Action {
   advance(dt: number, ctx: Ctx): number {
     if (this.done.length !== this.actions.length) this.reset();
     // side by side steps carry on no motion of the sequence around them
-    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began };
+    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits };
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
       const l = this.actions[i].advance(dt, inner);
@@ -349,7 +353,7 @@ class RepeatAction implements Action {
   advance(dt: number, ctx: Ctx): number {
     if (this.times <= 0) return dt;
     let guard = 0;
-    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began };
+    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits };
     for (;;) {
       const before = dt;
       const left = this.inner.advance(dt, inner);
@@ -385,6 +389,8 @@ export class Tween<T extends object = any> {
   private runId = 0;
   /** motions this tween's steps began, ended with it if it stops first */
   private motions: [MotionTarget, Motion][] = [];
+  /** when the waits under way end (engine ms) */
+  private waitEnds: number[] = [];
 
   constructor(public readonly target?: T) {}
 
@@ -434,6 +440,7 @@ export class Tween<T extends object = any> {
   start(): this {
     ensureHook();
     this.endMotions();
+    this.waitEnds = [];
     this.runId++;
     this.root = new SeqAction(this.actions);
     this.root.reset();
@@ -445,6 +452,7 @@ export class Tween<T extends object = any> {
     this.root = null;
     this.runId++;
     this.endMotions();
+    this.waitEnds = [];
     return this;
   }
   private endMotions(): void {
@@ -473,6 +481,10 @@ export class Tween<T extends object = any> {
     const left = root.advance(dt, {
       target,
       alive: () => this.runId === id,
+      waits: (endMs) => {
+        this.waitEnds = this.waitEnds.filter((e) => e > game.elapsed);
+        this.waitEnds.push(endMs);
+      },
       began: (node, m) => {
         // only the newest motion of a node can still be under way
         this.motions = this.motions.filter(([n, old]) => n !== node && n._motion === old);
@@ -488,12 +500,16 @@ export class Tween<T extends object = any> {
   static stopAll(): void {
     for (const tw of [...running]) tw.stop();
   }
-  /** Engine ms until the first motion under way ends (Infinity when none runs). */
-  static nextMotionEndIn(): number {
+  /** Engine ms until the first motion or wait under way ends (Infinity when none runs). */
+  static nextEventIn(): number {
     let end = Infinity;
-    // one past its end is left over (its node was destroyed under a sequence): nothing ends then
-    for (const tw of running) for (const [node, m] of tw.motions) if (node._motion === m && m.endMs > game.elapsed && m.endMs < end) end = m.endMs;
-    return Math.max(0, end - game.elapsed);
+    const now = game.elapsed;
+    for (const tw of running) {
+      // one past its end is left over (its node was destroyed under a sequence): nothing ends then
+      for (const [node, m] of tw.motions) if (node._motion === m && m.endMs > now && m.endMs < end) end = m.endMs;
+      for (const e of tw.waitEnds) if (e > now && e < end) end = e;
+    }
+    return Math.max(0, end - now);
   }
   /** Tweens running now (leak checks). */
   static runningCount(): number {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Node, game, tween } from '../../engine';
+import { Node, type Tween, game, tween } from '../../engine';
 import { startPageLoop } from '../../engine/dom/page';
 import { freshScene } from './helpers';
 
@@ -93,7 +93,11 @@ describe('the page loop', () => {
     expect(w.listening()).toBe(0);
   });
 
-  it('an idle page ticks when a motion ends, not up to a tenth of a second later', () => {
+  it.each<[string, (t: Tween<Node>) => Tween<Node>]>([
+    ['a motion', (t) => t.to(0.25, { x: 100 })],
+    ['a wait', (t) => t.delay(0.25)],
+    ['a wait after a walk', (t) => t.to(0.1, { x: 10 }).delay(0.15)],
+  ])('an idle page ticks when %s ends, not up to a tenth of a second later', (_name, steps) => {
     const w = fakeWindow();
     const scene = game.scene!;
     const walker = new Node('walker');
@@ -102,7 +106,9 @@ describe('the page loop', () => {
     w.frame();
     const at: number[] = [];
     const t0 = game.elapsed;
-    tween(walker).to(0.25, { x: 100 }).call(() => at.push(game.elapsed)).start();
+    steps(tween(walker))
+      .call(() => at.push(game.elapsed))
+      .start();
     w.run(1000);
     // ends 250 ms on: the tick that sees it comes within a display frame (the fake timer's grain)
     expect(at).toHaveLength(1);

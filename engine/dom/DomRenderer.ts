@@ -59,8 +59,6 @@ const MOVES_FOR_LAYER = 3;
 const MOVE_GAP = 4;
 /** longest a new scene waits hidden for its font files */
 const FONT_WAIT_MS = 1500;
-/** a new subtree of at least this many nodes is laid out and painted the frame after it was built */
-const BIG_SUBTREE = 40;
 /** how far the page's clock may run ahead of the engine's before the page's animations are started again from the engine */
 const CLOCK_SLIP_MS = 100;
 /** a shrinking label's text shrinks by this factor a step until it fits */
@@ -140,13 +138,6 @@ export class DomRenderer {
   private again = new Set<Node>();
   /** nodes whose motion the page runs now */
   private moving = new Set<Node>();
-  /** elements made this session, counted to tell a large new subtree */
-  private made = 0;
-  /**
-   * Large new subtrees (a popup), kept out of the page's layout for the frame they were built in, so
-   * building them and laying them out fall in two frames instead of one long one.
-   */
-  private unveil = new Map<Node, HTMLElement>();
   /** page clock minus engine clock, as it stood while the two kept pace */
   private clockGap: number | null = null;
   /** the last frame found the page's clock ahead: a second such frame in a row restarts the animations */
@@ -234,7 +225,7 @@ export class DomRenderer {
    * then needs no animation frame until something changes (motions run by themselves).
    */
   get idle(): boolean {
-    return !this.drew && this.fontWait !== 'check' && !this.again.size && !this.unveil.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
+    return !this.drew && this.fontWait !== 'check' && !this.again.size && !this.full && !this.fitPending && !this.fitUnsettled && (!this.sink || this.sink.nodes.size === 0);
   }
 
   /**
@@ -296,14 +287,6 @@ export class DomRenderer {
   private draw(): boolean {
     // before any write of this frame: the reads cost no layout
     let work = this.fitWaiting();
-    if (this.unveil.size) {
-      work = true;
-      for (const [n, e] of this.unveil) {
-        const r = this.recs.get(n);
-        if (r && r.el === e) e.style.display = r.display;
-      }
-      this.unveil.clear();
-    }
     if (this.layoutStage()) {
       work = true;
       this.full = true;
@@ -408,14 +391,7 @@ export class DomRenderer {
       const before = new Set(rec.kids);
       const want = kids.map((c) => {
         const r = this.recs.get(c);
-        if (r && before.has(c) && r.under === node) return r.el;
-        const made = this.made;
-        const e = this.sync(c, node, joinPath(path, c.name));
-        if (this.made - made >= BIG_SUBTREE && e.style.display === '') {
-          e.style.display = 'none';
-          this.unveil.set(c, e);
-        }
-        return e;
+        return r && before.has(c) && r.under === node ? r.el : this.sync(c, node, joinPath(path, c.name));
       });
       this.placeKids(node, rec, want);
     }
@@ -487,7 +463,6 @@ export class DomRenderer {
     const content = this.doc.createElement('div');
     content.className = 'eng-content';
     el.appendChild(content);
-    this.made++;
     rec = { el, content, contentKey: '', name: '', path: '\0', transform: '', size: '', opacity: '', display: '', flags: '', kids: [], input: null, box: '', under: undefined, pass: 0, movedAt: 0, moves: 0, motion: null, anim: null, motionOff: null, motionLater: null };
     this.recs.set(node, rec);
     return rec;

@@ -392,29 +392,6 @@ describe('the page renderer draws only what changed', () => {
     expect((renderer as unknown as { moving: Set<unknown> }).moving.size).toBe(0);
   });
 
-  it.each<[string, number, boolean]>([
-    ['a popup-sized subtree is laid out the frame after it is built', 60, true],
-    ['a small subtree shows in the frame it is built', 8, false],
-  ])('%s', (_name, count, later) => {
-    frame();
-    const popup = box(scene, 'popup', 360, 640, 600, 800);
-    for (let i = 0; i < count - 1; i++) box(popup, `row${i}`, 0, i * 10, 500, 10).addComponent(Label).string = `row ${i}`;
-    frame();
-    expect(el('popup').style.display).toBe(later ? 'none' : '');
-    expect(renderer.idle).toBe(false);
-    frame();
-    expect(el('popup').style.display).toBe('');
-    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
-    // a popup put away before it showed stays away
-    const again = box(scene, 'again', 360, 640, 600, 800);
-    for (let i = 0; i < count - 1; i++) box(again, `row${i}`, 0, i * 10, 500, 10);
-    frame();
-    again.active = false;
-    frame();
-    expect(el('again').style.display).toBe('none');
-    expect(stage.childList[0].serialize()).toBe(drawnFromScratch());
-  });
-
   it('a move stopped half-way is drawn where the node stands, at once', () => {
     const w = box(scene, 'walker', 100, 100, 40, 60);
     frame(2);

@@ -115,9 +115,9 @@ export interface PageLoopOptions {
   onError?: (e: unknown) => void;
   /**
    * True while the page needs no animation frame: the last frame drew nothing. The engine then ticks
-   * on a timer, ten times a second and when a motion or a tween's wait ends, so a page where nothing changes costs the
-   * browser no frames and little script; a touch, a key, an answer or a load brings the frames back
-   * at once.
+   * on a timer, ten times a second and when a motion or a tween's wait ends, so a page where nothing
+   * changes costs the browser no frames and little script; a touch, a key, an answer or a load
+   * brings the frames back at once.
    */
   idle?: () => boolean;
 }

@@ -250,8 +250,14 @@ async function pageFigures(): Promise<void> {
       `page load to interactive farm: median ${load.toFixed(0)} ms, min ${Math.min(...loads).toFixed(0)}, max ${Math.max(...loads).toFixed(0)} over ${loads.length} (target <= ${TARGET_PAGE_MS} ms: ${verdict(load <= TARGET_PAGE_MS)})`,
     );
 
-    // the idle farm beside an empty animation-frame page, in turns
-    await farm.waitForTimeout(2000);
+    // the idle farm beside an empty animation-frame page, in turns, in a tab of its own: the tab of
+    // the loads keeps them in its back-forward cache and tears them down later, on its main thread
+    await farm.close();
+    const idleFarm = await farmContext.newPage();
+    idleFarm.on('pageerror', (e) => errors.push(e.message));
+    await idleFarm.goto(server.url + '/' + PAGE_QUERY);
+    await farmReadyAt(idleFarm);
+    await idleFarm.waitForTimeout(2000);
     const emptyContext = await newContext(browser);
     type Busy = Awaited<ReturnType<typeof busyPerSecond>>;
     const farmRounds: Busy[] = [];
@@ -263,8 +269,8 @@ async function pageFigures(): Promise<void> {
       await empty.waitForTimeout(500);
       emptyRounds.push(await busyPerSecond(empty, IDLE_MS));
       await empty.close();
-      farmRounds.push(await busyPerSecond(farm, IDLE_MS));
-      walkers.push(await farm.evaluate(() => document.querySelectorAll('[data-path^="Canvas/_nodLandbg/"][data-name^="Customer"]').length));
+      farmRounds.push(await busyPerSecond(idleFarm, IDLE_MS));
+      walkers.push(await idleFarm.evaluate(() => document.querySelectorAll('[data-path^="Canvas/_nodLandbg/"][data-name^="Customer"]').length));
     }
     await emptyContext.close();
     const f = { task: median(farmRounds.map((r) => r.task)), script: median(farmRounds.map((r) => r.script)) };
@@ -275,13 +281,16 @@ async function pageFigures(): Promise<void> {
     const turns = (rs: Busy[]) => rs.map((r) => `${r.task.toFixed(0)}/${r.script.toFixed(0)}/${r.style.toFixed(0)}/${r.layout.toFixed(0)}`).join(', ');
     console.log(`  turns, task/script/style/layout ms per second: farm ${turns(farmRounds)} (customers on the map: ${walkers.join(', ')}); empty ${turns(emptyRounds)}`);
 
-    // a minute of play, every frame timed from the farm's arrival on
+    // a minute of play in a tab of its own, every frame timed from the farm's arrival on
+    await idleFarm.close();
     await farmContext.addInitScript({ content: FRAME_PROBE });
-    await farm.goto(server.url + '/' + PAGE_QUERY);
-    await farmReadyAt(farm);
-    await farm.evaluate(() => (window as unknown as { __benchFrames: { reset(): void } }).__benchFrames.reset());
-    const actions = await play(farm, PLAY_MS);
-    const probe = await farm.evaluate(() => {
+    const player = await farmContext.newPage();
+    player.on('pageerror', (e) => errors.push(e.message));
+    await player.goto(server.url + '/' + PAGE_QUERY);
+    await farmReadyAt(player);
+    await player.evaluate(() => (window as unknown as { __benchFrames: { reset(): void } }).__benchFrames.reset());
+    const actions = await play(player, PLAY_MS);
+    const probe = await player.evaluate(() => {
       const p = (window as unknown as { __benchFrames: FrameProbe }).__benchFrames;
       return { frames: p.frames, worst: p.worst, worstAt: p.worstAt, over: p.over, costs: p.costs };
     });

@@ -106,7 +106,7 @@ export interface DomRendererOptions {
   art?: ArtCatalogue;
   /** a new scene stays hidden while the font files of its text arrive (at most FONT_WAIT_MS) */
   holdForFonts?: boolean;
-  /** the page's own clock, ms, which its animations run on (default: the window's performance clock) */
+  /** the page's own clock, ms, which its animations run on (default: the document's animation timeline) */
   pageClock?: () => number;
 }
 
@@ -234,7 +234,7 @@ export class DomRenderer {
    * is started again from where the engine has its node.
    */
   private clockSlipped(): boolean {
-    const now = this.opts.pageClock?.() ?? this.doc.defaultView?.performance?.now();
+    const now = this.opts.pageClock?.() ?? this.animationClock();
     if (now === undefined) return false;
     // a node destroyed during its motion is not drawn again
     for (const n of this.moving) if (!n.isValid) this.moving.delete(n);
@@ -262,6 +262,15 @@ export class DomRenderer {
     }
     this.moving.clear();
     return true;
+  }
+
+  /**
+   * The time the page's animations run on: it holds still while a frame's script runs, so a frame
+   * with a long script does not look like an engine left behind. Else the performance clock.
+   */
+  private animationClock(): number | undefined {
+    const t = this.doc.timeline?.currentTime;
+    return typeof t === 'number' ? t : this.doc.defaultView?.performance?.now();
   }
 
   /** Shows the stage once no font file is on its way (or after FONT_WAIT_MS: a slow network does not keep the screen away). */

@@ -392,6 +392,49 @@ describe('the page renderer draws only what changed', () => {
     expect((renderer as unknown as { moving: Set<unknown> }).moving.size).toBe(0);
   });
 
+  it('a run of frames with long scripts does not restart a walk; a page that ran on without the engine does', () => {
+    renderer.detach();
+    // the page's animations run on its animation clock, which holds still while a frame's script runs
+    let frameMs = 0;
+    let script = 0;
+    const v = fakeView(360, 640);
+    Object.assign(v.doc, {
+      defaultView: { performance: { now: () => frameMs + script } },
+      timeline: {
+        get currentTime() {
+          return frameMs;
+        },
+      },
+    });
+    renderer = new DomRenderer(v.view).attach();
+    stage = (v.view as unknown as FakeElement).childList[0];
+    const tick = (ms: number, scriptMs = 0) => {
+      frameMs += ms;
+      script = scriptMs;
+      game.tick(ms);
+      script = 0;
+    };
+    const w = box(scene, 'walker', 100, 100, 40, 60);
+    tick(FRAME_MS);
+    tween(w).to(3, { x: 400 }).start();
+    for (let i = 0; i < 5; i++) tick(FRAME_MS);
+    const first = el('walker').running!;
+    // a heavy stretch (a scene being built): three frames in a row run 150 ms of script each
+    tick(FRAME_MS, 150);
+    for (let i = 0; i < 2; i++) tick(150 + FRAME_MS, 150);
+    for (let i = 0; i < 3; i++) tick(150 + FRAME_MS);
+    for (let i = 0; i < 3; i++) tick(FRAME_MS);
+    expect(first.cancelled).toBe(false);
+    expect(el('walker').running).toBe(first);
+    // the page ran on for 5 s (a hidden tab); the engine takes up a frame of it
+    frameMs += 5000;
+    tick(FRAME_MS);
+    tick(FRAME_MS);
+    expect(first.cancelled).toBe(true);
+    tick(FRAME_MS);
+    expect(el('walker').running).not.toBe(first);
+  });
+
   it('a move stopped half-way is drawn where the node stands, at once', () => {
     const w = box(scene, 'walker', 100, 100, 40, 60);
     frame(2);

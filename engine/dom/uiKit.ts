@@ -141,9 +141,9 @@ export const UI_KIT_CSS = `
 .ui-banner{border-radius:16px;background-color:${PALETTE.tones.red};background-image:linear-gradient(#d43a2a,${PALETTE.tones.red} 60%,#8f1313);border:3px solid #f6c453;box-shadow:0 3px 8px rgba(0,0,0,.3)}
 .ui-path{border-radius:0;background-color:#b9a27f;background-image:radial-gradient(ellipse 26px 12px at 25% 40%,#d8c6a4 60%,transparent 62%),radial-gradient(ellipse 22px 11px at 70% 65%,#cdb893 60%,transparent 62%);background-size:90px 44px;border-top:4px solid #8d7553}
 .ui-hedge{border-radius:40px;background-color:#3f8a2e;background-image:radial-gradient(circle at 50% 60%,#5aa843 0 45%,transparent 47%);background-size:44px 100%;box-shadow:inset 0 -6px 0 rgba(0,0,0,.2)}
-.ui-spotlight{border-radius:18px;background:transparent !important;box-shadow:0 0 0 4px rgba(255,236,150,.9),0 0 0 3000px rgba(10,8,4,.62)}
-.eng-node:has(> .eng-content > .ui-spotlight){container-type:size}
-@container (width < 1px) or (height < 1px){.ui-spotlight{box-shadow:0 0 0 3000px rgba(10,8,4,.62)}}
+.ui-spotlight{border-radius:18px;background:transparent !important;container-type:size}
+.ui-spotlight::before{content:'';position:absolute;inset:0;border-radius:inherit;box-shadow:0 0 0 4px rgba(255,236,150,.9),0 0 0 3000px rgba(10,8,4,.62)}
+@container (width < 1px) or (height < 1px){.ui-spotlight::before{box-shadow:0 0 0 3000px rgba(10,8,4,.62)}}
 .ui-bubble{background-color:${PALETTE.paper};border:3px solid ${PALETTE.paperEdge};border-radius:18px;box-shadow:0 4px 10px rgba(0,0,0,.3)}
 `;
 

@@ -48,7 +48,7 @@ async function followGuide(page: Page, step: number, tip: string, screenshot: (l
   const mask = await box(page, MASK);
   const window = mask.width > 2 && mask.height > 2 ? mask : await box(page, TOUCH_AREA);
   // a lit window is ringed; the welcome step's has no size, and no ring shows in the middle of the screen
-  const shadow = await page.locator(`${MASK} .ui-spotlight`).first().evaluate((e) => getComputedStyle(e).boxShadow);
+  const shadow = await page.locator(`${MASK} .ui-spotlight`).first().evaluate((e) => getComputedStyle(e, '::before').boxShadow);
   assert.equal(/rgba\(255, 236, 150/.test(shadow), mask.width > 2 && mask.height > 2, `step ${step}: the window's ring (${shadow}) on a ${mask.width}x${mask.height} window`);
   const point = centre(handShown ? await box(page, FINGERTIP) : window);
   const target = await controlAt(page, point.x, point.y);

@@ -253,10 +253,15 @@ async function pageFigures(): Promise<void> {
     // the idle farm beside an empty animation-frame page, in turns, in a tab of its own: the tab of
     // the loads keeps them in its back-forward cache and tears them down later, on its main thread
     await farm.close();
-    const idleFarm = await farmContext.newPage();
-    idleFarm.on('pageerror', (e) => errors.push(e.message));
-    await idleFarm.goto(server.url + '/' + PAGE_QUERY);
-    await farmReadyAt(idleFarm);
+    /** a new tab of the returning player, once its farm is up */
+    const farmTab = async (): Promise<Page> => {
+      const tab = await farmContext.newPage();
+      tab.on('pageerror', (e) => errors.push(e.message));
+      await tab.goto(server.url + '/' + PAGE_QUERY);
+      await farmReadyAt(tab);
+      return tab;
+    };
+    const idleFarm = await farmTab();
     await idleFarm.waitForTimeout(2000);
     const emptyContext = await newContext(browser);
     type Busy = Awaited<ReturnType<typeof busyPerSecond>>;
@@ -284,10 +289,7 @@ async function pageFigures(): Promise<void> {
     // a minute of play in a tab of its own, every frame timed from the farm's arrival on
     await idleFarm.close();
     await farmContext.addInitScript({ content: FRAME_PROBE });
-    const player = await farmContext.newPage();
-    player.on('pageerror', (e) => errors.push(e.message));
-    await player.goto(server.url + '/' + PAGE_QUERY);
-    await farmReadyAt(player);
+    const player = await farmTab();
     await player.evaluate(() => (window as unknown as { __benchFrames: { reset(): void } }).__benchFrames.reset());
     const actions = await play(player, PLAY_MS);
     const probe = await player.evaluate(() => {

@@ -70,6 +70,23 @@ function motionValues(props: Record<string, PropValue>, from: Partial<Record<Mot
   return to;
 }
 
+/** The context an action hands the steps inside it, made anew only when its own changes (once a run, not once a frame). */
+class InnerCtx {
+  private outer: Ctx | null = null;
+  private inner: Ctx | null = null;
+  constructor(private readonly make: (outer: Ctx) => Ctx) {}
+  of(ctx: Ctx): Ctx {
+    if (this.outer !== ctx || !this.inner) {
+      this.outer = ctx;
+      this.inner = this.make(ctx);
+    }
+    return this.inner;
+  }
+}
+
+/** The outer context without a sequence's following steps: side by side or repeated steps carry on no motion of it. */
+const alone = (ctx: Ctx): Ctx => ({ target: ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits });
+
 /** A piece of a tween's timeline. */
 interface Action {
   /** seconds; Infinity for a forever loop */
@@ -294,8 +311,9 @@ class SeqAction implements Action {
     }
     return out;
   }
+  private readonly ctx = new InnerCtx((ctx) => ({ target: this.target !== undefined ? this.target : ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits, following: () => this.following() }));
   advance(dt: number, ctx: Ctx): number {
-    const inner: Ctx = { target: this.target !== undefined ? this.target : ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits, following: () => this.following() };
+    const inner = this.ctx.of(ctx);
     while (this.index < this.actions.length) {
       const left = this.actions[this.index].advance(dt, inner);
       if (!ctx.alive()) return -1;
@@ -308,6 +326,7 @@ class SeqAction implements Action {
 }
 
 class ParallelAction implements Action {
+  private readonly ctx = new InnerCtx(alone);
   private done: boolean[] = [];
   private left: number[] = [];
   constructor(private actions: Action[]) {}
@@ -321,8 +340,7 @@ class ParallelAction implements Action {
   }
   advance(dt: number, ctx: Ctx): number {
     if (this.done.length !== this.actions.length) this.reset();
-    // side by side steps carry on no motion of the sequence around them
-    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits };
+    const inner = this.ctx.of(ctx);
     for (let i = 0; i < this.actions.length; i++) {
       if (this.done[i]) continue;
       const l = this.actions[i].advance(dt, inner);
@@ -338,6 +356,7 @@ class ParallelAction implements Action {
 }
 
 class RepeatAction implements Action {
+  private readonly ctx = new InnerCtx(alone);
   private round = 0;
   constructor(
     private inner: Action,
@@ -353,7 +372,7 @@ class RepeatAction implements Action {
   advance(dt: number, ctx: Ctx): number {
     if (this.times <= 0) return dt;
     let guard = 0;
-    const inner: Ctx = { target: ctx.target, alive: ctx.alive, began: ctx.began, waits: ctx.waits };
+    const inner = this.ctx.of(ctx);
     for (;;) {
       const before = dt;
       const left = this.inner.advance(dt, inner);
@@ -387,6 +406,8 @@ export class Tween<T extends object = any> {
   private actions: Action[] = [];
   private root: SeqAction | null = null;
   private runId = 0;
+  /** what this run's steps are handed, made once a run */
+  private runCtx: Ctx | null = null;
   /** motions this tween's steps began, ended with it if it stops first */
   private motions: [MotionTarget, Motion][] = [];
   /** when the waits under way end (engine ms) */
@@ -441,6 +462,7 @@ export class Tween<T extends object = any> {
     ensureHook();
     this.endMotions();
     this.waitEnds = [];
+    this.runCtx = null;
     this.runId++;
     this.root = new SeqAction(this.actions);
     this.root.reset();
@@ -451,6 +473,7 @@ export class Tween<T extends object = any> {
     running.delete(this);
     this.root = null;
     this.runId++;
+    this.runCtx = null;
     this.endMotions();
     this.waitEnds = [];
     return this;
@@ -478,7 +501,7 @@ export class Tween<T extends object = any> {
       return;
     }
     const id = this.runId;
-    const left = root.advance(dt, {
+    this.runCtx ??= {
       target,
       alive: () => this.runId === id,
       waits: (endMs) => {
@@ -490,7 +513,8 @@ export class Tween<T extends object = any> {
         this.motions = this.motions.filter(([n, old]) => n !== node && n._motion === old);
         this.motions.push([node, m]);
       },
-    });
+    };
+    const left = root.advance(dt, this.runCtx);
     if (this.runId === id && left >= 0) this.stop();
   }
 
